@@ -1,0 +1,180 @@
+// Service records, shared by the client and the demo service.
+
+/** Every service reply. 200001 success; 101 a second accepted result of the anonymous calls. */
+export interface ApiReply<T = unknown> {
+  code: number
+  message: string
+  data: T
+  /** some sign-in replies carry the token beside data */
+  token?: string
+  [extra: string]: unknown
+}
+
+export const CODE_OK = 200001
+export const CODE_UNBOUND = 101
+export const CODE_LOGIN_EXPIRED = 401200
+export const CODE_NOT_LOGGED_IN = 401001
+
+/** A page object of the paged endpoints: the rows are in `data`. */
+export interface Paged<T> {
+  data: T[]
+  current_page?: number
+  per_page?: number
+  total?: number
+  last_page?: number
+}
+
+export interface CategoryRecord {
+  id: number
+  title: string
+  icon?: string
+  parent_id?: number
+  children?: CategoryRecord[]
+}
+
+export interface BannerRecord {
+  id?: number
+  image: string
+  url?: string
+}
+
+/** One product as every product list receives it. */
+export interface ProductCard {
+  id: number
+  image: string
+  title: string
+  price: string
+  product_tags?: string[]
+  sole_count?: number
+  review_rate?: string
+  original_price?: string
+  iconUrl?: string
+  channel?: string
+}
+
+export interface IndexData {
+  banner: BannerRecord[]
+  categories: CategoryRecord[]
+  broadcast: { titles: string[]; ids: number[] }
+}
+
+export interface UserInfo {
+  id: number
+  phone: string
+  nickname: string
+  avatar: string
+  sex: string
+  birth: string
+  is_vip: boolean
+  is_certification: boolean
+  income: number
+  can_withdraw_income: number
+  freeze_income?: number
+  bound_phone: boolean
+  bound_wechat: boolean
+  bound_weapp?: boolean
+  [extra: string]: unknown
+}
+
+/** A record whose shape the screens that use it will refine. */
+export type Loose = Record<string, unknown>
+
+/** The service's app settings (`setting`), cached under the storage key "setting". */
+export interface SettingRecord {
+  logo?: string
+  download_version?: string
+  download_url?: string
+  [extra: string]: unknown
+}
+
+/** What a successful upload hands back. */
+export interface UploadResult {
+  path: string
+  id?: number
+  [extra: string]: unknown
+}
+
+/** One combination of specification values with its stock and price. */
+export interface SkuEntry {
+  id: number
+  price: string
+  stock: number
+  [extra: string]: unknown
+}
+
+export interface ProductDetail {
+  id: number
+  title: string
+  image: string
+  banner: string[]
+  price: string
+  score?: number
+  sole_count?: number
+  product_tags?: string[]
+  address?: string
+  shipping_content?: string
+  review_num?: number
+  reviews?: Loose[]
+  /** rich text: render through richText() */
+  description?: string
+  cart_nums?: number
+  product_sku: { attrs: Loose[]; sku: SkuEntry[] }
+  [extra: string]: unknown
+}
+
+export interface PromoteInfo {
+  share_image: string
+  qrcode: string
+  invite_code: string
+  mini_qrcode?: string
+  [extra: string]: unknown
+}
+
+/** One record of the address book; kind 1 delivery address, 2 pick-up contact. */
+export interface UserAddress {
+  id: number
+  contact_name: string
+  contact_phone: string
+  id_card?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  is_default?: boolean | number
+  is_master?: boolean
+  [extra: string]: unknown
+}
+
+export type AddressKind = 1 | 2
+
+/** The fields of a new or edited address. */
+export interface AddressInput {
+  contact_name: string
+  contact_phone: string
+  province: string
+  city: string
+  district: string
+  address: string
+  is_default: boolean | number
+  type?: AddressKind
+}
+
+export interface AgreementRecord {
+  title?: string
+  /** rich text: render through richText() */
+  content?: string
+  [extra: string]: unknown
+}
+
+export interface CollectionAccount {
+  name: string
+  id_card: string
+  bank_name: string
+  bank_number: string
+  phone: string
+  password: string
+  [extra: string]: unknown
+}
+
+/** Order kinds of the order screens. */
+export type OrderKind = 'normal' | 'score' | 'turntable'

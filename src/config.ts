@@ -1,0 +1,24 @@
+// Every setting of the app, read from VITE_* variables at build time.
+const env = import.meta.env
+
+export const config = {
+  /** the service base address; its path ends in /api/v1 */
+  baseUrl: env.VITE_API_BASE ?? '/api/v1',
+  /** which adapters stand in for the phone: "sandbox" for demo builds, "web" for a plain browser */
+  platform: env.VITE_PLATFORM ?? 'sandbox',
+  /** web storefront base of share links */
+  storefrontBase: env.VITE_STOREFRONT_BASE ?? (typeof location === 'undefined' ? '' : location.origin),
+  /** WeChat official-account app id (web interface in WeChat's browser) */
+  wxMpAppId: env.VITE_WX_MP_APPID ?? 'wx-demo-mp',
+  /** WeChat app id of this app (launch-app tag, sign-in, payment) */
+  wxAppAppId: env.VITE_WX_APP_APPID ?? 'wx-demo-app',
+  /** account id of the companion mini program */
+  wxMiniId: env.VITE_WX_MINI_ID ?? 'gh_demo_mini',
+  /** the app's store page (iOS) */
+  appStoreUrl: env.VITE_APPSTORE_URL ?? 'https://apps.apple.com/cn/app/id0000000000',
+  /** the installation package (Android) */
+  apkUrl: env.VITE_APK_URL ?? '/download/lanyuji.apk',
+  /** Alipay's deep link and store page */
+  alipayScheme: env.VITE_ALIPAY_SCHEME ?? 'alipays://',
+  alipayStoreUrl: env.VITE_ALIPAY_STORE_URL ?? 'https://apps.apple.com/cn/app/id333206289',
+} as const

@@ -1,0 +1,57 @@
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+
+type Handler = (arg?: never) => void
+
+/**
+ * The handlers a page registered in its setup, by event. Events that arrive before the screen has
+ * mounted (a hide right after a push, say) are held until `ready()` so no page misses its load.
+ */
+export class PageHooks {
+  private handlers = new Map<PageEvent, Handler[]>()
+  private mounted = false
+  private pending: Array<[PageEvent, unknown]> = []
+  /** a page is visible between show and hide */
+  visible = false
+  unloaded = false
+
+  on(event: PageEvent, handler: (arg: never) => void): void {
+    const list = this.handlers.get(event) ?? []
+    list.push(handler as Handler)
+    this.handlers.set(event, list)
+  }
+
+  emit(event: PageEvent, arg?: unknown): void {
+    if (this.unloaded) return
+    if (event === 'show') {
+      if (this.visible) return
+      this.visible = true
+    } else if (event === 'hide') {
+      if (!this.visible) return
+      this.visible = false
+    } else if (event === 'unload') {
+      if (this.visible) this.emit('hide')
+      this.unloaded = true
+    }
+    if (!this.mounted) {
+      this.pending.push([event, arg])
+      return
+    }
+    this.run(event, arg)
+  }
+
+  /** called by the page host once the screen's setup has run and it is in the document */
+  ready(query: Record<string, string>): void {
+    if (this.mounted) return
+    this.mounted = true
+    this.run('load', query)
+    const pending = this.pending
+    this.pending = []
+    for (const [event, arg] of pending) this.run(event, arg)
+  }
+
+  private run(event: PageEvent, arg: unknown): void {
+    for (const handler of this.handlers.get(event) ?? []) {
+      ;(handler as (a: unknown) => void)(arg)
+    }
+  }
+}

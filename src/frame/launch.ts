@@ -1,0 +1,41 @@
+import { watch } from 'vue'
+import { platform } from '@/platform'
+import { entryRoute } from './pages'
+import { push, relaunch, stack } from './navigator'
+
+/** a route of the app written as a link: "/pages/…" with an optional query */
+function asRoute(text: string): string | null {
+  const t = text.trim()
+  return /^\/pages\/[A-Za-z0-9_/]+(\?[^\s]*)?$/.test(t) && t.length <= 2048 ? t : null
+}
+
+/** resolves once the entry page has handed over to the guide or the home tab */
+function entryDecided(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => stack[stack.length - 1]?.route,
+      (route) => {
+        if (route && '/' + route !== entryRoute) {
+          stop()
+          resolve()
+        }
+      },
+      { immediate: true },
+    )
+  })
+}
+
+/**
+ * A cold start: the entry page first, whatever was open before. Then the hand-overs: a route left on
+ * the clipboard by the open-app bridge, and in a browser a route in the address (a shared link).
+ * Anything that is not a route of the page table is ignored without a message.
+ */
+export async function launch(): Promise<void> {
+  const fromAddress = typeof location !== 'undefined' ? asRoute(decodeURI(location.hash.replace(/^#/, ''))) : null
+  await relaunch(entryRoute)
+  await entryDecided()
+  const fromClipboard = await platform.clipboard.getText().then(asRoute, () => null)
+  for (const url of [fromClipboard, fromAddress === entryRoute ? null : fromAddress]) {
+    if (url) await push(url).catch(() => undefined)
+  }
+}

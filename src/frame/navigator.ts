@@ -1,0 +1,177 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { SilentError } from '@/common/errors'
+import { isTabRoute, pageEntry, type PageEntry } from './pages'
+import { hasScreen, loadScreen } from './screens'
+import { parseUrl } from './url'
+import { PageHooks } from './hooks'
+
+/** One open page. */
+export interface PageRecord {
+  id: number
+  /** without the leading slash, e.g. "pages/index/loading" */
+  route: string
+  query: Record<string, string>
+  /** the url it was opened with, leading slash included */
+  url: string
+  entry: PageEntry
+  component: Component
+  hooks: PageHooks
+  /** what the page exposed for the page above it to write into */
+  state: Record<string, unknown>
+  /** how the page came on top: drives the slide-in animation */
+  enteredBy: 'push' | 'other'
+}
+
+/**
+ * The page stack. `stack` holds the visible stack bottom → top; tab pages, once created, stay alive
+ * in `tabs` until a re-launch even while a switch or redirect has taken them off the stack.
+ */
+export const stack = shallowReactive<PageRecord[]>([])
+export const tabs = shallowReactive(new Map<string, PageRecord>())
+
+let nextId = 1
+// each navigation waits for the one before it, so a quick second tap cannot interleave two changes
+let queue: Promise<unknown> = Promise.resolve()
+
+function top(): PageRecord | undefined {
+  return stack[stack.length - 1]
+}
+
+async function open(url: string): Promise<PageRecord> {
+  const parsed = parseUrl(url)
+  const entry = pageEntry(parsed.route)
+  if (!entry || !hasScreen(parsed.route)) throw new SilentError('no screen for ' + parsed.route)
+  const component = await loadScreen(parsed.route)
+  if (!component) throw new SilentError('no screen for ' + parsed.route)
+  return {
+    id: nextId++,
+    route: parsed.route.slice(1),
+    query: parsed.query,
+    url: parsed.url,
+    entry,
+    component: markRaw(component),
+    hooks: new PageHooks(),
+    state: {},
+    enteredBy: 'other',
+  }
+}
+
+function navigable(url: string): boolean {
+  const route = parseUrl(url).route
+  return !!pageEntry(route) && hasScreen(route)
+}
+
+function unload(page: PageRecord): void {
+  page.hooks.emit('unload')
+  if (page.entry.tab) tabs.delete(page.entry.route)
+}
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Open a page on top of the current one, which stays beneath. Never a tab route. */
+export function push(url: string): Promise<void> {
+  return serial(async () => {
+    if (isTabRoute(parseUrl(url).route)) throw new SilentError('tab routes are reached by switchTab')
+    const page = await open(url)
+    page.enteredBy = 'push'
+    top()?.hooks.emit('hide')
+    stack.push(page)
+    // load and show reach the screen once the page host has mounted it
+    page.hooks.emit('show')
+  })
+}
+
+/** Replace the current page. Never a tab route. */
+export function redirect(url: string): Promise<void> {
+  return serial(async () => {
+    if (isTabRoute(parseUrl(url).route)) throw new SilentError('tab routes are reached by switchTab')
+    const page = await open(url)
+    const old = stack.pop()
+    if (old) {
+      if (old.entry.tab) old.hooks.emit('hide')
+      else unload(old)
+    }
+    stack.push(page)
+    page.hooks.emit('show')
+  })
+}
+
+/** Show a tab page; every non-tab page is closed. */
+export function switchTab(url: string): Promise<void> {
+  return serial(async () => {
+    const route = parseUrl(url).route
+    if (!isTabRoute(route) || !navigable(url)) throw new SilentError('not a tab route: ' + route)
+    const current = top()
+    const kept = tabs.get(route)
+    const page = kept ?? (await open(url))
+    if (current === page) return
+    for (const p of stack.splice(0, stack.length).reverse()) {
+      if (p.entry.tab) {
+        if (p === current) p.hooks.emit('hide')
+      } else {
+        if (p === current) p.hooks.emit('hide')
+        unload(p)
+      }
+    }
+    stack.push(page)
+    if (!kept) tabs.set(route, page)
+    page.hooks.emit('show')
+  })
+}
+
+/** Go back `delta` pages (the bottom page always stays). */
+export function back(delta = 1): Promise<void> {
+  return serial(async () => {
+    const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
+    if (n <= 0) return
+    const closed = stack.splice(stack.length - n, n).reverse()
+    for (const p of closed) {
+      if (p.entry.tab) p.hooks.emit('hide')
+      else unload(p)
+    }
+    top()?.hooks.emit('show')
+  })
+}
+
+/** Close every page, tab pages included, and open `url`. */
+export function relaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await open(url)
+    const all = new Set([...stack, ...tabs.values()])
+    stack.splice(0, stack.length)
+    for (const p of all) {
+      p.hooks.emit('unload')
+    }
+    tabs.clear()
+    if (page.entry.tab) tabs.set(page.entry.route, page)
+    stack.push(page)
+    page.hooks.emit('show')
+  })
+}
+
+/** The open pages bottom → top. */
+export function currentPages(): readonly PageRecord[] {
+  return [...stack]
+}
+
+/** The top page, or undefined before the first page opened. */
+export function topPage(): PageRecord | undefined {
+  return top()
+}
+
+/** Every page alive: the stack plus tab pages kept off it. */
+export function livePages(): PageRecord[] {
+  const all = new Set<PageRecord>([...tabs.values(), ...stack])
+  return [...all]
+}
+
+/** Drop every page without events: the frame's tests start from nothing. */
+export function resetStack(): void {
+  stack.splice(0, stack.length)
+  tabs.clear()
+  queue = Promise.resolve()
+}

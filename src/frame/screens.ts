@@ -1,0 +1,24 @@
+import type { Component } from 'vue'
+
+// Every screen file under pages/ is one route: pages/mine/setup/setup.vue → /pages/mine/setup/setup.
+// Screens load lazily, each in its own chunk.
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const loaders = new Map<string, () => Promise<{ default: Component }>>()
+for (const [file, load] of Object.entries(modules)) {
+  loaders.set(file.replace(/^\.\.\//, '/').replace(/\.vue$/, ''), load)
+}
+
+/** add or replace a screen at run time (the frame's own tests use it for stand-in screens) */
+export function registerScreen(route: string, component: Component): void {
+  loaders.set(route, () => Promise.resolve({ default: component }))
+}
+
+export function hasScreen(route: string): boolean {
+  return loaders.has(route)
+}
+
+export async function loadScreen(route: string): Promise<Component | undefined> {
+  const load = loaders.get(route)
+  return load ? (await load()).default : undefined
+}

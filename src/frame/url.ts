@@ -1,0 +1,25 @@
+/** A navigation target split into its route and its query, exactly as the caller wrote it. */
+export interface ParsedUrl {
+  /** with the leading slash */
+  route: string
+  query: Record<string, string>
+  /** the whole url, leading slash included */
+  url: string
+}
+
+// The frame decodes nothing: values reach the page as they were written in the url.
+export function parseUrl(url: string): ParsedUrl {
+  const full = url.startsWith('/') ? url : '/' + url
+  const q = full.indexOf('?')
+  const route = q < 0 ? full : full.slice(0, q)
+  const query: Record<string, string> = {}
+  if (q >= 0) {
+    for (const piece of full.slice(q + 1).split('&')) {
+      if (!piece) continue
+      const eq = piece.indexOf('=')
+      if (eq < 0) query[piece] = ''
+      else query[piece.slice(0, eq)] = piece.slice(eq + 1)
+    }
+  }
+  return { route, query, url: full }
+}

@@ -1,0 +1,47 @@
+import { createApp, defineAsyncComponent, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/base.css'
+import { installDefaultPlatform } from '@/platform/install'
+import { platform } from '@/platform'
+import { installGlobalErrorFilter } from '@/common/errors'
+import * as RequestClient from '@/common/request'
+import api from '@/common/request/api'
+import * as UrlHelpers from '@/common/url'
+import { useStateStore } from '@/store'
+import { installHistory } from '@/frame/history'
+import { launch } from '@/frame/launch'
+import { stack } from '@/frame/navigator'
+
+async function start(): Promise<void> {
+  await installDefaultPlatform()
+
+  // the sign-in screens show the kinds of sign-in this phone really has
+  platform.storage.set('isIos', platform.system.info().platform === 'ios')
+  platform.storage.set('isExistWx', platform.wechat.isInstalled())
+
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  installGlobalErrorFilter(app)
+  // every page can reach the helpers, the store, the client and the catalog
+  app.config.globalProperties.$url = UrlHelpers
+  app.config.globalProperties.$store = useStateStore(pinia)
+  app.config.globalProperties.$request = RequestClient
+  app.config.globalProperties.$api = api
+  app.component(
+    'openapp',
+    defineAsyncComponent(() => import('@/components/load/load.vue')),
+  )
+  app.mount('#app')
+  installHistory()
+  await launch()
+  // the splash stays until the first real page has drawn
+  await nextTick()
+  if (stack.length) document.getElementById('splash')?.remove()
+}
+
+start().catch((error: unknown) => {
+  document.getElementById('splash')?.remove()
+  console.error(error)
+})
