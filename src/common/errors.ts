@@ -1,3 +1,5 @@
+import type { App } from 'vue'
+
 /**
  * The one rejection type of the app: a failed service call (already shown to the user by the
  * request client) or a navigation to a route without a screen. The global handler ignores it.
@@ -11,4 +13,20 @@ export class SilentError extends Error {
 
 export function isSilentError(reason: unknown): reason is SilentError {
   return reason instanceof SilentError
+}
+
+/**
+ * Failed service calls reject with SilentError after the client has shown them; those are expected and
+ * ignored here. Anything else is a real fault and is logged.
+ */
+export function installGlobalErrorFilter(app: App, target: Window = window): () => void {
+  app.config.errorHandler = (err, _instance, info) => {
+    if (isSilentError(err)) return
+    console.error(err, info)
+  }
+  const onRejection = (event: PromiseRejectionEvent) => {
+    if (isSilentError(event.reason)) event.preventDefault()
+  }
+  target.addEventListener('unhandledrejection', onRejection)
+  return () => target.removeEventListener('unhandledrejection', onRejection)
 }

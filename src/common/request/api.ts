@@ -1,0 +1,152 @@
+// Every named service call: each builds its path and hands it to one client operation, unchanged.
+// Queries that callers build into a path argument are used exactly as written.
+import type {
+  AddressInput,
+  AgreementRecord,
+  ApiReply,
+  CategoryRecord,
+  CollectionAccount,
+  IndexData,
+  Loose,
+  Paged,
+  ProductCard,
+  ProductDetail,
+  PromoteInfo,
+  SettingRecord,
+  UploadResult,
+  UserAddress,
+  UserInfo,
+} from '../types'
+import {
+  Authorization,
+  AuthorizationDelete,
+  AuthorizationPost,
+  AuthorizationPut,
+  get,
+  post,
+  uploadImage,
+  type Params,
+} from './index'
+
+type Id = number | string
+type Reply<T = unknown> = Promise<ApiReply<T>>
+type PagedReply<T = Loose> = Reply<Paged<T>>
+
+export interface PageParams {
+  page: number
+  limit: number
+}
+
+const EndpointCatalog = {
+  // launch
+  guidepage: (): Reply<string[]> => Authorization('/guide/page'),
+  sdkconfig: (): Reply<{ timestamp: number | string; nonceStr: string; signature: string }> => Authorization('/sdk/config'),
+  setting: (): Reply<SettingRecord> => get('/setting'),
+
+  // account
+  user: (): Reply<UserInfo> => Authorization('/user'),
+  userPut: (params: { nickname: string; avatar: string }): Reply => AuthorizationPost('/users/update', params),
+  usershowchange: (params?: Params): Reply => AuthorizationPost('/user/show/change', params),
+  usersDestroy: (params: Params = {}): Reply => AuthorizationPost('/users/destroy', params),
+  uploadAvatar: (filePath: string): Promise<UploadResult> => uploadImage(filePath, { type: 'avatar' }),
+  uploadFiles: (filePath: string, type = 'image'): Promise<UploadResult> => uploadImage(filePath, { type }),
+  feedback: (params: { content: string; images: string; phone: string; imgWidth?: unknown }): Reply => AuthorizationPost('/feedback', params),
+  agreement: (record: { type: string }): Reply<AgreementRecord> => get(`/agreements?type=${record.type}`, {}),
+  code: (params: { phone: string; type?: string }): Reply<{ key: string; [extra: string]: unknown }> => post('/verification/code', params),
+  captcha: (params: { phone: string }): Reply<{ key: string; image?: string; [extra: string]: unknown }> => post('/verification/captcha', params),
+  check: (params?: Params): Reply => post('/user/check', params),
+  register: (params: Params): Reply => post('/users/register', params),
+  login: (params: { phone: string; password: string; verification_code: string; verification_key: string }): Reply<Loose> => post('/users/login', params),
+  codelogin: (params: { phone: string; verification_key: string; verification_code: string }): Reply<Loose> => post('/login/code', params),
+  checkregister: (params: { device: string; code: string }): Reply<Loose> => post('/register/check', params),
+  wechatlogin: (params?: Params): Reply<Loose> => post('/login/weixin', params),
+  weapplogin: (params?: Params): Reply<Loose> => post('/weapp/login', params),
+  applelogin: (params: Params): Reply<Loose> => post('/login/apple', params),
+  forgot: (params: { phone: string; password: string; verification_key: string; verification_code: string }): Reply => post('/password/forget', params),
+  changePassword: (params?: Params): Reply => AuthorizationPost('/users/reset_password', params),
+  deviceregister: (params: { registration_id: string }): Reply => AuthorizationPost('/device/register', params),
+
+  // catalogue
+  index: (): Reply<IndexData> => Authorization('/index'),
+  scoreIndex: (): Reply<Loose> => Authorization('/socre-index'),
+  hotSearch: (): Reply<string[] | Loose[]> => get('/hot/search'),
+  hotProduct: (query: string): PagedReply<ProductCard> => Authorization(`/hots/${query}`),
+  recommend: (query: string): PagedReply<ProductCard> => Authorization(`/recommend/${query}`),
+  product: (id: Id): Reply<ProductDetail> => Authorization(`/product/${id}`),
+  scoreProduct: (id: Id): Reply<Loose> => Authorization(`/score-product/${id}`),
+  search: (params: Params): PagedReply<ProductCard> => AuthorizationPost('/search', params),
+  categories: (params?: { type?: 'normal' | 'score' }): Reply<CategoryRecord[]> => Authorization('/categories', params),
+  categoriessearch: (params: { parent_id: Id }): Reply<CategoryRecord[]> => AuthorizationPost('/categories/search', params),
+  category: (id: Id, params: Params): PagedReply<ProductCard> => AuthorizationPost(`/category/${id}`, params),
+  broadcasts: (params: PageParams): PagedReply => Authorization('/broadcasts', { ...params }),
+  broadcastDetail: (record: { id: Id }): Reply<Loose> => Authorization(`/broadcast/${record.id}`, {}),
+  activity: (id: Id, params: Params): Reply<Loose> => AuthorizationPost(`/activity/${id}`, params),
+  seckill: (params: Params): Reply<Loose> => AuthorizationPost('/seckill', params),
+  seckillproduct: (params?: Params): Reply<Loose> => AuthorizationPost('/seckill/product', params),
+  group: (params: Params): Reply<Loose> => AuthorizationPost('/group', params),
+  groupproduct: (params?: Params): Reply<Loose> => AuthorizationPost('/group/product', params),
+  grouplog: (id: Id, params?: Params): Reply<Loose> => Authorization(`/group/log/${id}`, params),
+  pavilion: (): Reply<Loose> => Authorization('/pavilion'),
+  pavilionproduct: (query: string): Reply<Loose> => Authorization(`/pavilion/${query}`),
+  brand: (params?: Params): Reply<Loose> => Authorization('/brand', params),
+  brandhome: (id: Id, params?: Params): Reply<Loose> => AuthorizationPost(`/brand/${id}`, params),
+  reviewList: (params: Params): Reply<Loose> => get('/reviews', params),
+  viewLogs: (params: PageParams): PagedReply => Authorization('/view/logs', { ...params }),
+  viewLogsRemove: (params: { ids: unknown }): Reply => AuthorizationDelete('/view/logs', params),
+
+  // cart and orders
+  cart: (params: { product_sku_id: Id; amount: number; type: 'increase' | 'reduce' }): Reply => AuthorizationPost('/cart', params),
+  cartlist: (query: string): PagedReply => Authorization(`/cart${query}`),
+  cartremove: (params: { product_sku_id: unknown }): Reply => AuthorizationPost('/cart/remove', params),
+  coupon: (params?: Params): Reply<Loose> => AuthorizationPost('/coupon', params),
+  couponobtain: (params?: Params): Reply<Loose> => Authorization('/coupon/obtain', params),
+  couponuse: (params: { amount: unknown }): Reply<Loose> => AuthorizationPost('/coupon/use', params),
+  couponreceive: (id: Id, params?: Params): Reply<Loose> => Authorization(`/coupon/receive/${id}`, params),
+  orderConfirm: (params: Params = {}): Reply<Loose> => Authorization('/confirm', params),
+  order: (params: Params): Reply<Loose> => AuthorizationPost('/order', params),
+  orderseckill: (params: Params): Reply<Loose> => AuthorizationPost('/order/seckill', params),
+  ordergroup: (params: Params): Reply<Loose> => AuthorizationPost('/order/group', params),
+  scoreOrder: (params: Params): Reply<Loose> => AuthorizationPost('/score-order', params),
+  orderpay: (params: { order_no: string; order_type: string; code?: string }): Reply<Loose> => AuthorizationPost('/order/payment', params),
+  orderthirdpay: (params: { order_no: string; order_type: string; from?: string }): Reply<Loose> => AuthorizationPost('/order/third/payment', params),
+  pay: (params?: Params): Reply<Loose> => Authorization('/pay', params),
+  ordervip: (params?: Params): Reply<Loose> => AuthorizationPost('/order/vip', params),
+  bankpay: (params: { name: string; time: string; image: string; no: string }): Reply => AuthorizationPost('/bankpay', params),
+  orderlist: (params: Params): PagedReply => Authorization('/orders', params),
+  orderdetail: (params: { type: string; id: Id }): Reply<Loose> => AuthorizationPost('/order/detail', params),
+  ordercancel: (params: { order_id: Id; type: string }): Reply => AuthorizationPost('/order/cancel', params),
+  orderdelete: (params: { order_id: Id; type: string }): Reply => AuthorizationDelete('/order', params),
+  orderreceived: (params: { order_id: Id; type: string }): Reply => AuthorizationPost('/order/received', params),
+  orderquery: (params: { order_id: Id; order_type: string }): Reply<Loose> => AuthorizationPost('/order/query', params),
+  orderReview: (params: Params): Reply => AuthorizationPost('/reviews', params),
+
+  // addresses
+  addresslist: (params?: { type: number }): Reply<UserAddress[]> => Authorization('/user_addresses', params),
+  addressadd: (params: AddressInput): Reply<UserAddress> => AuthorizationPost('/user_addresses', { ...params }),
+  addressedit: (id: Id, params: AddressInput): Reply<UserAddress> => AuthorizationPut(`/user_addresses/${id}`, { ...params }),
+  addressdelete: (id: Id): Reply => AuthorizationDelete(`/user_addresses/${id}`),
+  addressdefault: (id: Id): Reply => AuthorizationPut(`/user_addresses/${id}/default`),
+
+  // points, check-in, wheel
+  scoreLog: (params: { type: number; page: number; limit: number }): PagedReply => Authorization('/score/log', params),
+  userCheckIn: (): Reply<Loose> => Authorization('/user_check_in'),
+  userCheckIns: (params: PageParams): PagedReply => Authorization('/user_check_ins', { ...params }),
+  confirmSign: (params: { date: string }): Reply<Loose> => AuthorizationPost('/user_check_ins', params),
+  wheelOfFortune: (): Reply<Loose> => Authorization('/wheel_of_fortune'),
+  getFortune: (): Reply<Loose> => AuthorizationPost('/wheel_of_fortune'),
+  getIndexShowFortune: (): Reply<Loose[]> => Authorization('/wheel_of_fortune/lists'),
+  userPrizes: (params: PageParams): PagedReply => Authorization('/user_prizes', { ...params }),
+
+  // promotion and withdrawals
+  team: (params: PageParams): Reply<Loose> => Authorization('/team', { ...params }),
+  promote: (): Reply<PromoteInfo> => Authorization('/promote'),
+  promoteproduct: (id: Id): Reply<Loose> => Authorization(`/promote/product?id=${id}`, {}),
+  bill: (params?: Params): Reply<Loose> => AuthorizationPost('/bill', params),
+  withdrawinfo: (): Reply<CollectionAccount> => Authorization('/withdraw/info'),
+  withdrawaccount: (params: CollectionAccount): Reply => AuthorizationPost('/withdraw/account', { ...params }),
+}
+
+export type EndpointName = keyof typeof EndpointCatalog
+
+export { EndpointCatalog }
+export default EndpointCatalog

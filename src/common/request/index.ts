@@ -1,0 +1,214 @@
+// The one place that talks to the service. Every failure is shown here and rejects with SilentError
+// (or, on the roads that leave for the login page, stays pending), so screens write only their success path.
+import { config } from '@/config'
+import { push, redirect } from '@/frame/navigator'
+import { platform, type HttpRequest } from '@/platform'
+import { SilentError } from '../errors'
+import type { ApiReply, UploadResult } from '../types'
+import { formEncode, withQuery, type Params } from './encode'
+import {
+  LOGIN_ROUTE,
+  MESSAGE,
+  OUTCOMES,
+  outcomeOfStatus,
+  type Navigation,
+  type OperationKind,
+  type OutcomeKind,
+} from './outcomes'
+
+import { showError, showSuccess, showToast } from '../dialogs'
+import { formatNumber, formatTime } from '../format'
+import { debounce, throttle } from '../timing'
+import { getLocation, openLocation } from '../location'
+import { up } from './update'
+
+export type { Params } from './encode'
+export type { OpenLocationOptions } from '../location'
+export { showError, showSuccess, showToast, formatNumber, formatTime, debounce, throttle, getLocation, openLocation, up }
+
+const TOKEN_KEY = 'token'
+
+function storedToken(): string {
+  const token = platform.storage.get(TOKEN_KEY)
+  return token === '' || token === null || token === undefined ? '' : String(token)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+function messageOf(reply: unknown): string {
+  if (!isRecord(reply) || reply.message === undefined || reply.message === null) return ''
+  return String(reply.message)
+}
+
+function goToLogin(kind: Navigation): void {
+  // a login route without a screen rejects silently; the user simply stays
+  void (kind === 'push' ? push(LOGIN_ROUTE) : redirect(LOGIN_ROUTE)).catch(() => undefined)
+}
+
+const pending = new Promise<never>(() => undefined)
+
+/** Carries out one cell of the outcome table. */
+function perform(operation: OperationKind, outcome: OutcomeKind, reply?: unknown): Promise<unknown> {
+  const action = OUTCOMES[outcome][operation]
+  if (action.hideLoading) platform.ui.hideLoading()
+  if (action.removeToken) platform.storage.remove(TOKEN_KEY)
+  if (action.navigate) goToLogin(action.navigate)
+  if (action.modal) {
+    const { title, text } = action.modal
+    const content = text === MESSAGE ? messageOf(reply) : text
+    const after = action.then
+    void platform.ui.modal({ title, content, showCancel: false }).then((result) => {
+      if (!after || !result.confirm) return
+      if (after.removeToken) platform.storage.remove(TOKEN_KEY)
+      goToLogin(after.navigate)
+    })
+  }
+  switch (action.settle) {
+    case 'reply':
+      return Promise.resolve(reply)
+    case 'data':
+      return Promise.resolve(isRecord(reply) ? reply.data : undefined)
+    case 'reject':
+      return Promise.reject(new SilentError(`request ${outcome}`))
+    case 'never':
+      return pending
+  }
+}
+
+async function send<T>(operation: OperationKind, request: HttpRequest): Promise<ApiReply<T>> {
+  let response
+  try {
+    response = await platform.http.request(request)
+  } catch {
+    return perform(operation, 'transport') as Promise<ApiReply<T>>
+  }
+  const body = response.data
+  const outcome = outcomeOfStatus(response.status, isRecord(body) ? body.code : undefined)
+  return perform(operation, outcome, body) as Promise<ApiReply<T>>
+}
+
+function tokenHeader(): Record<string, string> {
+  const token = storedToken()
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+/** The inner operation of `get` and `post`: anonymous, 101 accepted. */
+export function weRequest<T = unknown>(method: 'GET' | 'POST', path: string, params: Params = {}): Promise<ApiReply<T>> {
+  const url = config.baseUrl + path
+  if (method === 'GET') {
+    return send<T>('anonymous', {
+      url: withQuery(url, params),
+      method,
+      headers: { 'content-type': 'application/json;charset=UTF-8' },
+    })
+  }
+  return send<T>('anonymous', {
+    url,
+    method,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: formEncode(params),
+  })
+}
+
+/** Anonymous GET, parameters as query. */
+export function get<T = unknown>(path: string, params?: Params): Promise<ApiReply<T>> {
+  return weRequest<T>('GET', path, params)
+}
+
+/** Anonymous form-encoded POST. */
+export function post<T = unknown>(path: string, params?: Params): Promise<ApiReply<T>> {
+  return weRequest<T>('POST', path, params)
+}
+
+/** Token-bearing GET, parameters as query. */
+export function Authorization<T = unknown>(path: string, params?: Params): Promise<ApiReply<T>> {
+  return send<T>('tokenGet', {
+    url: withQuery(config.baseUrl + path, params),
+    method: 'GET',
+    headers: tokenHeader(),
+  })
+}
+
+function jsonRequest<T>(
+  operation: OperationKind,
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body: Params | undefined,
+): Promise<ApiReply<T>> {
+  return send<T>(operation, {
+    url: config.baseUrl + path,
+    method,
+    headers: { ...tokenHeader(), 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
+}
+
+/** Token-bearing JSON POST. */
+export function AuthorizationPost<T = unknown>(path: string, body?: Params): Promise<ApiReply<T>> {
+  return jsonRequest<T>('tokenPost', 'POST', path, body)
+}
+
+/** Token-bearing JSON PUT. */
+export function AuthorizationPut<T = unknown>(path: string, body?: Params): Promise<ApiReply<T>> {
+  return jsonRequest<T>('tokenPutDelete', 'PUT', path, body)
+}
+
+/** Token-bearing JSON DELETE. */
+export function AuthorizationDelete<T = unknown>(path: string, body?: Params): Promise<ApiReply<T>> {
+  return jsonRequest<T>('tokenPutDelete', 'DELETE', path, body)
+}
+
+function parseUploadReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    // not JSON: a failure whose message still tells the user what happened
+    return { message: '上传失败，请重新上传' }
+  }
+}
+
+/** Multipart upload of one local file to "/images" under the field "image"; resolves with the reply's data. */
+export async function uploadImage<T = UploadResult>(filePath: string, formData: Record<string, string> = {}): Promise<T> {
+  let response
+  try {
+    response = await platform.http.upload({
+      url: `${config.baseUrl}/images`,
+      filePath,
+      name: 'image',
+      formData,
+      // always sent, even with no token stored
+      headers: { Authorization: `Bearer ${storedToken()}` },
+    })
+  } catch {
+    return perform('upload', 'transport') as Promise<T>
+  }
+  const reply = response.status === 200 ? parseUploadReply(response.data) : undefined
+  const outcome = outcomeOfStatus(response.status, isRecord(reply) ? reply.code : undefined)
+  return perform('upload', outcome, reply) as Promise<T>
+}
+
+export const RequestClient = {
+  get,
+  post,
+  weRequest,
+  Authorization,
+  AuthorizationPost,
+  AuthorizationPut,
+  AuthorizationDelete,
+  uploadImage,
+  showError,
+  showSuccess,
+  showToast,
+  up,
+  formatNumber,
+  formatTime,
+  debounce,
+  throttle,
+  getLocation,
+  openLocation,
+}
+
+export default RequestClient
