@@ -66,7 +66,17 @@ function unload(page: PageRecord): void {
   if (page.entry.tab) tabs.delete(page.entry.route)
 }
 
-function serial<T>(task: () => Promise<T>): Promise<T> {
+export type NavigationKind = 'push' | 'redirect' | 'switchTab' | 'back' | 'relaunch'
+const watchers = new Set<(kind: NavigationKind, url: string) => void>()
+
+/** be told of every navigation asked for, refused ones included; returns the way to stop */
+export function onNavigate(watcher: (kind: NavigationKind, url: string) => void): () => void {
+  watchers.add(watcher)
+  return () => watchers.delete(watcher)
+}
+
+function serial<T>(kind: NavigationKind, url: string, task: () => Promise<T>): Promise<T> {
+  for (const w of watchers) w(kind, url)
   const run = queue.then(task, task)
   queue = run.catch(() => undefined)
   return run
@@ -74,7 +84,7 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 
 /** Open a page on top of the current one, which stays beneath. Never a tab route. */
 export function push(url: string): Promise<void> {
-  return serial(async () => {
+  return serial('push', url, async () => {
     if (isTabRoute(parseUrl(url).route)) throw new SilentError('tab routes are reached by switchTab')
     const page = await open(url)
     page.enteredBy = 'push'
@@ -87,7 +97,7 @@ export function push(url: string): Promise<void> {
 
 /** Replace the current page. Never a tab route. */
 export function redirect(url: string): Promise<void> {
-  return serial(async () => {
+  return serial('redirect', url, async () => {
     if (isTabRoute(parseUrl(url).route)) throw new SilentError('tab routes are reached by switchTab')
     const page = await open(url)
     const old = stack.pop()
@@ -102,7 +112,7 @@ export function redirect(url: string): Promise<void> {
 
 /** Show a tab page; every non-tab page is closed. */
 export function switchTab(url: string): Promise<void> {
-  return serial(async () => {
+  return serial('switchTab', url, async () => {
     const route = parseUrl(url).route
     if (!isTabRoute(route) || !navigable(url)) throw new SilentError('not a tab route: ' + route)
     const current = top()
@@ -125,7 +135,7 @@ export function switchTab(url: string): Promise<void> {
 
 /** Go back `delta` pages (the bottom page always stays). */
 export function back(delta = 1): Promise<void> {
-  return serial(async () => {
+  return serial('back', String(delta), async () => {
     const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
     if (n <= 0) return
     const closed = stack.splice(stack.length - n, n).reverse()
@@ -139,7 +149,7 @@ export function back(delta = 1): Promise<void> {
 
 /** Close every page, tab pages included, and open `url`. */
 export function relaunch(url: string): Promise<void> {
-  return serial(async () => {
+  return serial('relaunch', url, async () => {
     const page = await open(url)
     const all = new Set([...stack, ...tabs.values()])
     stack.splice(0, stack.length)
