@@ -178,3 +178,40 @@ export interface CollectionAccount {
 
 /** Order kinds of the order screens. */
 export type OrderKind = 'normal' | 'score' | 'turntable'
+
+/**
+ * The fields the attribute picker (GoodsAttr) reads from every combination, merged into SkuEntry: the
+ * combination's own id and the points it grants (may be missing). The entry also carries one field
+ * per attribute name, holding its value for that attribute.
+ */
+export interface SkuEntry {
+  sku_id: number
+  score?: number
+}
+
+/** What buy now hands to the order confirmation, one per line of its `obj` list. */
+export interface CheckoutItem {
+  product_sku_id: number
+  product_id: number
+  title: string
+  image: string
+  amount: number
+  price: string
+  /** the chosen attribute values, each followed by one blank */
+  product_sku_text: string
+  stock: number
+  /** points granted; 0 when the combination has none */
+  score: number
+}
+
+/** What the points picker hands to the points checkout, one per line of its `obj` list. */
+export interface ExchangeLine {
+  product_id: number
+  title: string
+  image: string
+  amount: number
+  /** the price in points; the same number as `score` */
+  price: number
+  score: number
+  stock: number
+}

@@ -22,9 +22,11 @@ export function initialUserinfo(): UserInfo {
 }
 
 /** After logout `freeze_income` and `bound_weapp` are absent until the next setUsers. */
-function loggedOutUserinfo(): UserInfo {
-  const { freeze_income: _income, bound_weapp: _weapp, ...rest } = initialUserinfo()
-  return rest
+export function loggedOutUserinfo(): UserInfo {
+  const record = initialUserinfo()
+  delete record.freeze_income
+  delete record.bound_weapp
+  return record
 }
 
 export interface StateStoreState {

@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { SilentError } from './errors'
+import { LOAD_MORE_TEXT, NO_MORE_TEXT, usePagedList, type PagedListOptions } from './paging'
+import { deferred, stubPlatform, type Deferred } from './testPlatform'
+
+type Reply = { data: { data: number[] } }
+const reply = (...rows: number[]): Reply => ({ data: { data: rows } })
+
+/** A service whose pages the test answers by hand, in any order. */
+function scriptedService() {
+  const calls: { page: number; limit: number; answer: Deferred<Reply> }[] = []
+  const fetch = vi.fn((page: number, limit: number) => {
+    const answer = deferred<Reply>()
+    calls.push({ page, limit, answer })
+    return answer.promise
+  })
+  return { fetch, calls, last: () => calls[calls.length - 1] }
+}
+
+describe('usePagedList', () => {
+  let p: ReturnType<typeof stubPlatform>
+  let service: ReturnType<typeof scriptedService>
+  beforeEach(() => {
+    p = stubPlatform()
+    service = scriptedService()
+  })
+  const make = (options: Partial<PagedListOptions<number, Reply>> = {}) =>
+    usePagedList<number, Reply>({ fetch: service.fetch, ...options })
+
+  async function answer(pending: Promise<void>, rows: number[]) {
+    service.last().answer.resolve(reply(...rows))
+    await pending
+  }
+
+  it('reloads page 1 with limit 10, appends further pages, and ends with the footer text', async () => {
+    const feed = make({ moreLoadingText: '加载中...' })
+    await answer(feed.reload(), [1, 2])
+    await answer(feed.loadMore(), [3])
+    expect(service.fetch.mock.calls).toEqual([[1, 10], [2, 10]])
+    expect(feed.list.value).toEqual([1, 2, 3])
+    expect(feed.loadText.value).toBe(LOAD_MORE_TEXT)
+    expect(p.ui.showLoading).toHaveBeenCalledWith('加载中...')
+
+    await answer(feed.loadMore(), [])
+    expect(feed.list.value).toEqual([1, 2, 3])
+    expect(feed.loadText.value).toBe(NO_MORE_TEXT)
+    expect(feed.finished.value).toBe(true)
+    expect(p.ui.hideLoading).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps asking for ever higher pages after the end (the default)', async () => {
+    const feed = make()
+    await answer(feed.reload(), [1])
+    await answer(feed.loadMore(), [])
+    await answer(feed.loadMore(), [])
+    expect(service.calls.map((c) => c.page)).toEqual([1, 2, 3])
+    expect(feed.page.value).toBe(3)
+  })
+
+  it('with keepCounting off, stops asking once the list has ended, until a reload', async () => {
+    const feed = make({ keepCounting: false })
+    await answer(feed.reload(), [1])
+    await answer(feed.loadMore(), [])
+    await feed.loadMore()
+    expect(service.fetch).toHaveBeenCalledTimes(2)
+    await answer(feed.reload(), [1])
+    await answer(feed.loadMore(), [2])
+    expect(feed.list.value).toEqual([1, 2])
+  })
+
+  it.each([
+    [false, NO_MORE_TEXT],
+    [true, LOAD_MORE_TEXT],
+  ])('resetEndOnReload %s: after the end a reload shows %s', async (resetEndOnReload, text) => {
+    const feed = make({ resetEndOnReload })
+    await answer(feed.reload(), [1])
+    await answer(feed.loadMore(), [])
+    await answer(feed.reload(), [5, 6])
+    expect(feed.list.value).toEqual([5, 6])
+    expect(feed.page.value).toBe(1)
+    expect(feed.loadText.value).toBe(text)
+  })
+
+  it('as toast: the end is a plain toast and the footer text stays', async () => {
+    const feed = make({ endAs: 'toast' })
+    await answer(feed.reload(), [1])
+    await answer(feed.loadMore(), [])
+    expect(p.ui.toast).toHaveBeenCalledWith({ title: NO_MORE_TEXT, icon: 'none' })
+    expect(feed.loadText.value).toBe(LOAD_MORE_TEXT)
+  })
+
+  it.each([
+    [9, NO_MORE_TEXT],
+    [10, LOAD_MORE_TEXT],
+  ])('a first page of %i rows with firstPageEndBelow 10 shows %s', async (count, text) => {
+    const feed = make({ firstPageEndBelow: 10 })
+    await answer(feed.reload(), Array.from({ length: count }, (_, i) => i))
+    expect(feed.loadText.value).toBe(text)
+  })
+
+  it('a further page that arrives after a reload is not appended to the new list', async () => {
+    const feed = make()
+    await answer(feed.reload(), [1, 2])
+    const more = feed.loadMore()
+    const stalePage = service.last()
+    const reload = feed.reload()
+    await answer(reload, [10, 11])
+    stalePage.answer.resolve(reply(3, 4))
+    await more
+    expect(feed.list.value).toEqual([10, 11])
+    // the new list pages on from its own page 1
+    await answer(feed.loadMore(), [12])
+    expect(service.last().page).toBe(2)
+    expect(feed.list.value).toEqual([10, 11, 12])
+  })
+
+  it('of two reloads the reply that arrives last is shown', async () => {
+    const feed = make()
+    const first = feed.reload()
+    const firstCall = service.last()
+    await answer(feed.reload(), [2])
+    firstCall.answer.resolve(reply(1))
+    await first
+    expect(feed.list.value).toEqual([1])
+  })
+
+  it('asks for one further page at a time', async () => {
+    const feed = make()
+    await answer(feed.reload(), [1])
+    const more = feed.loadMore()
+    await feed.loadMore()
+    await answer(more, [2])
+    expect(service.calls.map((c) => c.page)).toEqual([1, 2])
+    expect(feed.list.value).toEqual([1, 2])
+  })
+
+  it('a failed page is asked for again and leaves no loading indicator', async () => {
+    const feed = make({ moreLoadingText: '加载中...' })
+    await answer(feed.reload(), [1])
+    const failed = feed.loadMore()
+    service.last().answer.reject(new SilentError())
+    await expect(failed).rejects.toBeInstanceOf(SilentError)
+    expect(p.ui.hideLoading).toHaveBeenCalledOnce()
+    expect(feed.page.value).toBe(1)
+    await answer(feed.loadMore(), [2])
+    expect(service.last().page).toBe(2)
+    expect(feed.list.value).toEqual([1, 2])
+  })
+
+  it('reads rows with the given reader', async () => {
+    const feed = usePagedList<string, { data: string[] }>({
+      fetch: () => Promise.resolve({ data: ['a'] }),
+      rows: (r) => r.data.map((s) => s.toUpperCase()),
+    })
+    await feed.reload()
+    expect(feed.list.value).toEqual(['A'])
+  })
+})
