@@ -137,6 +137,8 @@ export interface TextStyle {
   font?: string
   color?: string
   align?: 'left' | 'center' | 'right'
+  /** what `y` of fillText stands for; default 'alphabetic' (the text's baseline), as on a canvas */
+  baseline?: 'top' | 'middle' | 'bottom' | 'alphabetic'
 }
 
 /** A drawing surface of a fixed size in design pixels. */
@@ -162,6 +164,11 @@ export interface PaymentPort {
   providers(): Promise<string[]>
   /** resolves when paid; rejects when cancelled or failed */
   pay(provider: 'wxpay' | 'alipay', orderInfo: unknown): Promise<void>
+  /**
+   * Sandbox payments only: set by the app to complete a confirmed sandbox payment at the service;
+   * `pay` resolves once it has resolved and rejects with its error.
+   */
+  confirm?: (orderInfo: unknown, provider: 'wxpay' | 'alipay') => Promise<void>
 }
 
 export type ShareScene = 'session' | 'timeline'
@@ -249,11 +256,14 @@ export interface SystemPort {
   /** install a downloaded package; rejects with a message when this device cannot */
   installPackage(path: string): Promise<void>
   cacheSize(): Promise<number>
-  clearCache(): Promise<void>
+  /** empties the app's cache; each removed directory (whole, with its content) is reported once */
+  clearCache(options?: { onDirectoryRemoved?: (name: string) => void }): Promise<void>
   getLocation(options: { type: 'gcj02' }): Promise<LocationRecord>
   openMap(options: { latitude: number; longitude: number; name: string; address: string }): Promise<void>
   /** leave the app (the back key on a root page) */
   exitApp(): void
+  /** start the app afresh (after an installed update) */
+  restart?(): void
 }
 
 export interface Platform {

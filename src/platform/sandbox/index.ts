@@ -1,0 +1,88 @@
+import type { ApplePort, AppleCredential, PaymentPort, Platform, StoragePort, SystemPort, WechatPort } from '../types'
+import { createWebPlatform } from '../web'
+import { randomHex } from '../web/random'
+import { keptId, nonce } from './ids'
+import { amountOf } from './order-info'
+import { openSheet, type PayAnswer } from './sheet'
+
+// Demo builds: the browser adapters, plus sheets that stand in for what only a phone with WeChat,
+// Alipay and Sign in with Apple can do. Their codes and tickets are the ones the demo service accepts.
+
+const WX_OPENID_KEY = '__sandbox_wx_openid'
+const APPLE_ID_KEY = '__sandbox_apple_openid'
+
+function createSandboxWechat(storage: StoragePort): WechatPort {
+  return {
+    isInstalled: () => true,
+    hasLoginService: () => true,
+    async login() {
+      const allowed = await openSheet<boolean>(() => import('./sheets/WechatAuthSheet.vue'))
+      if (!allowed) throw new Error('用户拒绝授权')
+      const openid = keptId(storage, WX_OPENID_KEY, () => 'sbx' + randomHex(12))
+      return { code: `sandbox-wx:${openid}:${nonce()}` }
+    },
+    async share(options) {
+      await openSheet<void>(() => import('./sheets/ShareReportSheet.vue'), { share: options })
+    },
+    async launchMiniProgram(options) {
+      await openSheet<void>(() => import('./sheets/MiniProgramSheet.vue'), { ...options })
+      return ''
+    },
+    configWebApi: () => Promise.resolve(),
+  }
+}
+
+function createSandboxApple(storage: StoragePort): ApplePort {
+  return {
+    isAvailable: () => true,
+    async login(): Promise<AppleCredential> {
+      const confirmed = await openSheet<boolean>(() => import('./sheets/AppleSignInSheet.vue'))
+      if (!confirmed) throw new Error('用户取消登录')
+      const openId = keptId(storage, APPLE_ID_KEY, () => 'sandbox-apple-' + randomHex(12))
+      return {
+        openId,
+        fullName: '',
+        authorizationCode: 'sandbox-apple-code:' + nonce(),
+        identityToken: 'sandbox-apple:' + openId,
+        realUserStatus: 1,
+      }
+    },
+  }
+}
+
+function createSandboxPayment(): PaymentPort {
+  const payment: PaymentPort = {
+    providers: () => Promise.resolve(['wxpay', 'alipay']),
+    async pay(provider, orderInfo) {
+      const answer = await openSheet<PayAnswer>(() => import('./sheets/PaySheet.vue'), {
+        provider,
+        amount: amountOf(orderInfo),
+        confirm: () => payment.confirm?.(orderInfo, provider) ?? Promise.resolve(),
+      })
+      if (answer.paid) return
+      throw answer.error ?? new Error('用户取消支付')
+    },
+  }
+  return payment
+}
+
+function createSandboxSystem(web: SystemPort): SystemPort {
+  return {
+    ...web,
+    async installPackage(path) {
+      const install = await openSheet<boolean>(() => import('./sheets/InstallSheet.vue'), { path })
+      if (!install) throw new Error('已取消安装')
+    },
+  }
+}
+
+export function createSandboxPlatform(): Platform {
+  const web = createWebPlatform()
+  return {
+    ...web,
+    wechat: createSandboxWechat(web.storage),
+    apple: createSandboxApple(web.storage),
+    payment: createSandboxPayment(),
+    system: createSandboxSystem(web.system),
+  }
+}
