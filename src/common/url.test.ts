@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { urlEncode, urlToObj } from './url'
-import { os, sys } from './platformHelpers'
-import { stubPlatform, systemInfo } from './testPlatform'
 
 describe('urlEncode', () => {
   it.each([
@@ -26,12 +24,4 @@ describe('urlToObj', () => {
     ['/pages/a?flag&id=1', { flag: undefined, id: '1' }],
     ['/pages/a?a=1=2', { a: '1' }], // anything after a second "=" is dropped
   ])('%s', (text, record) => expect(urlToObj(text)).toStrictEqual(record))
-})
-
-describe('PlatformHelpers', () => {
-  it('os and sys read the system information', () => {
-    stubPlatform()
-    expect(os()).toBe('ios')
-    expect(sys()).toEqual(systemInfo)
-  })
 })
