@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type TestService } from './test/helpers'
+
+let s: TestService
+beforeEach(async () => {
+  s = await startService()
+})
+afterEach(() => s.app.close())
+
+const MEMBER_CALLS: Array<[string, string, unknown?]> = [
+  ['GET', '/user'],
+  ['POST', '/users/update', { nickname: '新昵称', avatar: '' }],
+  ['POST', '/users/destroy', {}],
+  ['POST', '/users/reset_password', {}],
+  ['POST', '/device/register', { registration_id: 'abc' }],
+  ['POST', '/cart', { product_sku_id: 1, amount: 1, type: 'increase' }],
+  ['GET', '/cart?page=1&limit=10'],
+  ['POST', '/cart/remove', { product_sku_id: 1 }],
+  ['GET', '/promote'],
+  ['POST', '/feedback', { content: '好' }],
+  ['GET', '/withdraw/info'],
+  ['POST', '/images'],
+]
+
+const CATALOGUE_CALLS = ['/guide/page', '/sdk/config', '/setting', '/index', '/categories', '/hots/normal?page=1&limit=10', '/product/1', '/recommend/others?page=1&limit=10&id=1', '/reviews?product_id=1']
+
+describe('reply codes of the sign-in state', () => {
+  it.each(MEMBER_CALLS)('%s %s answers 401001 without a token, 401001 for an unknown one, 401200 once expired', async (method, url, json) => {
+    expect((await s.call(method, url, { json })).code).toBe(401001)
+    expect((await s.call(method, url, { json, token: 'not-a-token' })).code).toBe(401001)
+    const token = await s.signIn()
+    s.clock.now += 31 * 86_400_000
+    const expired = await s.call(method, url, { json, token })
+    expect(expired).toMatchObject({ code: 401200, message: '登录已过期，请重新登录' })
+  })
+
+  it.each(CATALOGUE_CALLS)('GET %s works for visitors and treats a broken token as a visitor', async (url) => {
+    expect((await s.call('GET', url)).code).toBe(200001)
+    expect((await s.call('GET', url, { token: 'not-a-token' })).code).toBe(200001)
+  })
+
+  it('a session lasts SESSION_TTL_DAYS (30 by default)', async () => {
+    const token = await s.signIn()
+    s.clock.now += 29 * 86_400_000
+    expect((await s.call('GET', '/user', { token })).code).toBe(200001)
+  })
+})
+
+describe('the envelope', () => {
+  it.each([
+    ['an unknown API route', 'GET', '/nowhere', undefined, 404001, '接口不存在'],
+    ['a DELETE with a JSON body on an unknown route', 'DELETE', '/view/logs', '{"ids":[1]}', 404001, '接口不存在'],
+    ['broken JSON', 'POST', '/cart', '{"product_sku_id":', 400002, '请求数据格式错误'],
+  ])('%s answers HTTP 200 with a failure code and a Chinese message', async (_, method, url, payload, code, message) => {
+    const res = await s.app.inject({ method: method as 'GET', url: `/api/v1${url}`, payload, headers: payload ? { 'content-type': 'application/json' } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code, message, data: null })
+  })
+
+  it('an empty JSON body reads as an empty record', async () => {
+    const token = await s.signIn()
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/feedback', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' } })
+    expect(res.json()).toMatchObject({ code: 422001, message: '请输入内容' })
+  })
+
+  it('answers the preflight of another origin', async () => {
+    const res = await s.app.inject({ method: 'OPTIONS', url: '/api/v1/user', headers: { origin: 'capacitor://localhost', 'access-control-request-headers': 'authorization' } })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization/)
+  })
+})
+
+describe('launch data', () => {
+  it('guide pictures, settings and a real WeChat signature', async () => {
+    const guide = await s.call('GET', '/guide/page')
+    expect(guide.data).toHaveLength(3)
+    expect(guide.data[0]).toMatch(/^http:\/\/localhost(:\d+)?\/pics\/g-1\.svg$/)
+
+    const setting = (await s.call('GET', '/setting')).data
+    expect(setting).toMatchObject({ download_version: '1.2.0', mine_score_url: '/pages/marketing/signed/signed' })
+    for (const key of ['logo', 'download_url', 'mine_score', 'power']) expect(setting[key]).not.toBe('')
+
+    const { createHash } = await import('node:crypto')
+    const sdk = (await s.call('GET', '/sdk/config', { headers: { referer: 'https://shop.example/index.html#/pages/index/index' } })).data
+    const expected = createHash('sha1')
+      .update(`jsapi_ticket=sandbox-jsapi-ticket-lanyuji&noncestr=${sdk.nonceStr}&timestamp=${sdk.timestamp}&url=https://shop.example/index.html`)
+      .digest('hex')
+    expect(sdk).toMatchObject({ timestamp: Math.floor(s.clock.now / 1000), signature: expected })
+  })
+})

@@ -1,0 +1,133 @@
+// The demo service as a Fastify instance: tests drive it with inject, index.ts listens with it.
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { readSettings, type ServiceSettings } from './config'
+import type { Ctx } from './context'
+import { openDb } from './db'
+import { isSeeded, seed } from './db/seed'
+import { pruneSessions } from './lib/auth'
+import { ApiError, CODES } from './lib/reply'
+import { registerPictureRoutes } from './pictures/routes'
+import { registerAppInfoRoutes } from './routes/app-info'
+import { registerAuthRoutes } from './routes/auth'
+import { registerCartRoutes } from './routes/cart'
+import { registerCatalogRoutes } from './routes/catalog'
+import { registerDemoRoutes } from './routes/demo'
+import { registerTextRoutes } from './routes/feedback'
+import { registerProductRoutes } from './routes/product'
+import { registerPromoteRoutes } from './routes/promote'
+import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
+import { registerUserRoutes } from './routes/users'
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:" */
+  dbFile: string
+  /** the built client, served at "/" when given and present */
+  staticDir?: string
+  /** where uploads are stored; by default "uploads" beside the database file */
+  uploadDir?: string
+  logger?: boolean | object
+  settings?: Partial<ServiceSettings>
+  now?: () => number
+  say?: (line: string) => void
+}
+
+const FAILURES: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [CODES.badFormat, '请求数据格式错误'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [CODES.badFormat, '请求数据格式错误'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [CODES.badFormat, '不支持的请求数据格式'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [CODES.badFormat, '请求数据过大'],
+  FST_REQ_FILE_TOO_LARGE: [CODES.invalid, '图片大小不能超过5MB'],
+  FST_FILES_LIMIT: [CODES.invalid, '每次只能上传一张图片'],
+  FST_PARTS_LIMIT: [CODES.invalid, '上传内容过多'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [CODES.invalid, '请选择要上传的图片'],
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings = { ...readSettings(), ...options.settings }
+  const now = options.now ?? Date.now
+  const db = openDb(options.dbFile)
+  if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword, now: now() })
+  pruneSessions(db, now())
+
+  const uploadDir =
+    options.uploadDir ?? (options.dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'lanyuji-uploads-')) : join(dirname(resolve(options.dbFile)), 'uploads'))
+  mkdirSync(uploadDir, { recursive: true })
+  const ctx: Ctx = { db, settings, now, uploadDir, say: options.say ?? ((line) => console.log(line)) }
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  app.addHook('onClose', async () => db.close())
+
+  // anonymous calls come form-encoded, signed-in calls as JSON (an empty JSON body is an empty record)
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body).trim()
+    if (!textBody) return done(null, {})
+    try {
+      done(null, JSON.parse(textBody))
+    } catch {
+      done(new ApiError(CODES.badFormat, '请求数据格式错误'), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+
+  // the app may run in a native web view on another origin; bearer tokens, no cookies
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/')) return
+    reply.header('access-control-allow-origin', '*')
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '86400')
+        .send()
+    }
+  })
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send({ code: error.code, message: error.message, data: error.data })
+    const known = FAILURES[error.code]
+    if (known) return reply.code(200).send({ code: known[0], message: known[1], data: null })
+    req.log.error(error)
+    return reply.code(200).send({ code: CODES.server, message: '服务器繁忙，请稍后再试', data: null })
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const api = req.url.startsWith('/api/')
+    return reply.code(api ? 200 : 404).send({ code: CODES.notFound, message: api ? '接口不存在' : '页面不存在', data: null })
+  })
+
+  registerAppInfoRoutes(app, ctx)
+  registerAuthRoutes(app, ctx)
+  registerUserRoutes(app, ctx)
+  registerCatalogRoutes(app, ctx)
+  registerProductRoutes(app, ctx)
+  registerCartRoutes(app, ctx)
+  registerPromoteRoutes(app, ctx)
+  registerUploadRoutes(app, ctx)
+  registerTextRoutes(app, ctx)
+  registerDemoRoutes(app, ctx)
+  registerPictureRoutes(app, ctx)
+
+  if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: resolve(options.staticDir),
+      prefix: '/',
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        // hashed build assets never change; everything else is checked on every load
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+  return app
+}

@@ -1,0 +1,34 @@
+// Every setting of the demo service, read from the environment once at start.
+import { randomBytes } from 'node:crypto'
+
+export interface ServiceSettings {
+  /** days a sign-in stays valid */
+  sessionTtlDays: number
+  /** password of the demo members created by the seed */
+  demoPassword: string
+  /** web storefront base of invitation links; empty means the request's own origin */
+  storefrontBase: string
+  /** overrides the origin used in picture and upload addresses (e.g. behind a proxy) */
+  publicBase: string
+  /** the app version that the settings record offers for download */
+  downloadVersion: string
+  /** WeChat official-account app id and the sandbox ticket of the web interface signature */
+  wechatMpAppId: string
+  wechatJsapiTicket: string
+  /** signs the sandbox Sign in with Apple identity tokens */
+  sandboxSecret: string
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const ttl = Number(env.SESSION_TTL_DAYS)
+  return {
+    sessionTtlDays: Number.isFinite(ttl) && ttl > 0 ? ttl : 30,
+    demoPassword: env.DEMO_PASSWORD || '123456',
+    storefrontBase: (env.STOREFRONT_BASE ?? '').replace(/\/+$/, ''),
+    publicBase: (env.PUBLIC_BASE ?? '').replace(/\/+$/, ''),
+    downloadVersion: env.DOWNLOAD_VERSION || '1.2.0',
+    wechatMpAppId: env.WECHAT_MP_APPID || 'wx-demo-mp',
+    wechatJsapiTicket: env.WECHAT_JSAPI_TICKET || 'sandbox-jsapi-ticket-lanyuji',
+    sandboxSecret: env.SANDBOX_SECRET || randomBytes(32).toString('hex'),
+  }
+}

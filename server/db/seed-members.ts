@@ -1,0 +1,52 @@
+// The demo members: the demo account with a small team, and a second plain member.
+import type { Db } from './index'
+import { hashPassword } from '../lib/password'
+import { sandboxOpenid } from '../sandbox/social'
+
+const DAY = 86_400_000
+
+export const DEMO_PHONE = '13800138000'
+export const SECOND_PHONE = '13900139000'
+
+export function seedMembers(db: Db, options: { demoPassword: string; now: number }): void {
+  const insert = db.prepare(
+    `INSERT INTO users (phone, password_hash, nickname, avatar, grade, is_vip, invite_code, inviter_id, score_total, score_available, score_frozen,
+       income_cents, can_withdraw_cents, freeze_income_cents, cost_cents, gold_weight, created_at, updated_at)
+     VALUES (@phone, @hash, @nickname, @avatar, @grade, @vip, @invite, @inviter, @total, @available, @frozen, @income, @withdraw, @freeze, @cost, @gold, @created, @created)`,
+  )
+  const picture = db.prepare('INSERT OR REPLACE INTO pictures (key, style, label, sublabel, hue, width, height) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const avatar = (key: string, label: string, hue: number) => {
+    picture.run(key, 'icon', label, '', hue, 200, 200)
+    return `/pics/${key}.svg`
+  }
+  const hash = hashPassword(options.demoPassword)
+  const base = { vip: 0, inviter: null, income: 0, withdraw: 0, freeze: 0, cost: 0, gold: '0', frozen: 0 }
+
+  const demoId = Number(
+    insert.run({
+      ...base, phone: DEMO_PHONE, hash, nickname: '澜屿小集', avatar: avatar('avatar-demo', '集', 28), grade: 3, vip: 1, invite: 'LYJ888',
+      total: 2680, available: 2180, frozen: 500, income: 35680, withdraw: 22000, freeze: 13680, cost: 1288800, gold: '12.5',
+      created: options.now - 180 * DAY,
+    }).lastInsertRowid,
+  )
+  insert.run({
+    ...base, phone: SECOND_PHONE, hash, nickname: '海风', avatar: '', grade: 1, invite: 'LYJ666', total: 120, available: 120,
+    created: options.now - 30 * DAY,
+  })
+
+  const team = [
+    { phone: '13700000001', nickname: '小橙子', grade: 2, cost: 268000, gold: '3.2' },
+    { phone: '13700000002', nickname: '木木', grade: 1, cost: 59900, gold: '0' },
+    { phone: '13700000003', nickname: '阿杰', grade: 1, cost: 12900, gold: '0' },
+    { phone: '13700000004', nickname: '晴川', grade: 2, cost: 158800, gold: '1.8' },
+  ]
+  team.forEach((m, i) => {
+    insert.run({
+      ...base, phone: m.phone, hash, nickname: m.nickname, avatar: i % 2 ? '' : avatar(`avatar-team-${i}`, m.nickname, 60 * i + 10), grade: m.grade,
+      invite: `LYJT0${i + 1}`, inviter: demoId, total: 100, available: 100, cost: m.cost, gold: m.gold, created: options.now - (60 - i * 10) * DAY,
+    })
+  })
+
+  // the demo member's WeChat account in the sandbox sheet, so that WeChat sign-in finds a bound member
+  db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(demoId, 'weixin', sandboxOpenid('weixin', 'demo'), options.now)
+}

@@ -1,0 +1,79 @@
+// Bearer sessions: random tokens, stored only as their sha256, valid for a set number of days.
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { Ctx } from '../context'
+import type { Db } from '../db'
+import { findById, type UserRow } from '../services/members'
+import { ApiError, CODES } from './reply'
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export interface IssuedToken {
+  access_token: string
+  token_type: 'Bearer'
+  expires_in: number
+}
+
+export function issueToken(ctx: Ctx, userId: number): IssuedToken {
+  const token = randomBytes(32).toString('base64url')
+  const ttl = Math.round(ctx.settings.sessionTtlDays * 86_400_000)
+  const now = ctx.now()
+  ctx.db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, hashToken(token), now, now + ttl)
+  return { access_token: token, token_type: 'Bearer', expires_in: Math.floor(ttl / 1000) }
+}
+
+export function revokeSessions(db: Db, userId: number, keepTokenHash?: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash ?? '')
+}
+
+/** expired sessions are kept a while so that their tokens answer "expired" rather than "unknown" */
+export function pruneSessions(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - 30 * 86_400_000)
+}
+
+type AuthState = { user: UserRow; tokenHash: string } | { missing: 'none' | 'unknown' | 'expired' }
+const STATE = Symbol('auth')
+
+function bearer(req: FastifyRequest): string {
+  const header = req.headers.authorization
+  if (typeof header !== 'string') return ''
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header)
+  return m ? m[1] : ''
+}
+
+function authState(ctx: Ctx, req: FastifyRequest): AuthState {
+  const cached = (req as unknown as Record<symbol, AuthState | undefined>)[STATE]
+  if (cached) return cached
+  let state: AuthState
+  const token = bearer(req)
+  if (!token) state = { missing: 'none' }
+  else {
+    const tokenHash = hashToken(token)
+    const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as { user_id: number; expires_at: number } | undefined
+    const user = row ? findById(ctx.db, row.user_id) : undefined
+    if (!row || !user) state = { missing: 'unknown' }
+    else if (row.expires_at <= ctx.now()) state = { missing: 'expired' }
+    else state = { user, tokenHash }
+  }
+  ;(req as unknown as Record<symbol, AuthState>)[STATE] = state
+  return state
+}
+
+/** the signed-in member, or the reply code that says why there is none */
+export function requireMember(ctx: Ctx, req: FastifyRequest): UserRow {
+  const state = authState(ctx, req)
+  if ('user' in state) return state.user
+  if (state.missing === 'expired') throw new ApiError(CODES.loginExpired, '登录已过期，请重新登录')
+  throw new ApiError(CODES.notLoggedIn, '请先登录')
+}
+
+/** catalogue calls: an absent, unknown or expired token simply means a visitor */
+export function optionalMember(ctx: Ctx, req: FastifyRequest): UserRow | undefined {
+  const state = authState(ctx, req)
+  return 'user' in state ? state.user : undefined
+}
+
+export function currentTokenHash(ctx: Ctx, req: FastifyRequest): string | undefined {
+  const state = authState(ctx, req)
+  return 'user' in state ? state.tokenHash : undefined
+}

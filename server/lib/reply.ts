@@ -1,0 +1,42 @@
+// The reply envelope of every API call: HTTP 200 with { code, message, data }.
+import { CODE_LOGIN_EXPIRED, CODE_NOT_LOGGED_IN, CODE_OK, CODE_UNBOUND } from '../../src/common/types'
+
+export const CODES = {
+  ok: CODE_OK,
+  unbound: CODE_UNBOUND,
+  loginExpired: CODE_LOGIN_EXPIRED,
+  notLoggedIn: CODE_NOT_LOGGED_IN,
+  badRequest: 400001,
+  badFormat: 400002,
+  notFound: 404001,
+  tooMany: 429001,
+  invalid: 422001,
+  server: 500001,
+} as const
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  data: T
+  [extra: string]: unknown
+}
+
+export function ok<T>(data: T, message = '操作成功', extra: Record<string, unknown> = {}): Envelope<T> {
+  return { code: CODES.ok, message, data, ...extra }
+}
+
+/** A failure that a route throws; the error handler turns it into an envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data: unknown = null,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+export const fail = (message: string, code: number = CODES.badRequest): ApiError => new ApiError(code, message)
+export const invalid = (message: string): ApiError => new ApiError(CODES.invalid, message)
+export const notFound = (message: string): ApiError => new ApiError(CODES.notFound, message)

@@ -1,0 +1,166 @@
+// Sign-in and account roads: picture codes, SMS codes, password and code login, WeChat and Apple,
+// registration with phone binding, password recovery.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import { revokeSessions } from '../lib/auth'
+import { hashPassword, verifyPassword } from '../lib/password'
+import { CODES, fail, ok } from '../lib/reply'
+import { asInput, CAPTCHA_PHONE_RULE, checkOneOf, checkPassword, checkPhone, checkText, text, type Input } from '../lib/validate'
+import { checkCaptcha, createCaptcha } from '../sandbox/captcha'
+import { checkSmsCode, markSmsUsed, sendSmsCode } from '../sandbox/sms'
+import {
+  boundMember, clearPending, exchangeWechatCode, isPending, markPending, verifyAppleIdentity, type Provider,
+} from '../sandbox/social'
+import { assertNotLocked, clearFailures, recordFailure } from '../services/login-guard'
+import { createMember, findByPhone, findInviter, INVITE_CODE_RULE } from '../services/members'
+import { signInReply } from '../services/sign-in'
+
+const PROVIDER_NAME: Record<Provider, string> = { weixin: '微信', apple: 'Apple' }
+
+/** an optional invitation code; one that is given must belong to a member */
+function inviterOf(ctx: Ctx, input: Input): number | null {
+  const code = checkText(input, 'invite_code', { pattern: [INVITE_CODE_RULE, '邀请码不存在，请核对后填写'] })
+  if (!code) return null
+  const inviter = findInviter(ctx.db, code)
+  if (!inviter) throw fail('邀请码不存在，请核对后填写')
+  return inviter.id
+}
+
+const smsFields = (input: Input) => ({
+  key: text(input, 'verification_key'),
+  code: checkText(input, 'verification_code', { required: '请输入验证码', max: [6, '验证码错误，请重新输入'] }),
+})
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.post('/api/v1/verification/captcha', async (req) => {
+    const phone = checkPhone(asInput(req.body), 'phone', CAPTCHA_PHONE_RULE)
+    return ok(createCaptcha(db, phone, ctx.now(), ctx.say), '获取成功')
+  })
+
+  app.post('/api/v1/verification/code', async (req) => {
+    const input = asInput(req.body)
+    const phone = checkPhone(input)
+    const purpose = checkOneOf(input, 'type', ['general', 'reset'], '验证码类型不正确', 'general')
+    if (purpose === 'reset' && !findByPhone(db, phone)) throw fail('该手机号未注册，请先注册')
+    return ok(sendSmsCode(db, phone, purpose, ctx.now(), ctx.say), '验证码已发送')
+  })
+
+  app.post('/api/v1/users/login', async (req) => {
+    const input = asInput(req.body)
+    const phone = checkPhone(input)
+    const password = checkPassword(input, 'password', '请输入密码')
+    const now = ctx.now()
+    assertNotLocked(db, phone, now)
+    checkCaptcha(db, text(input, 'verification_key'), phone, text(input, 'verification_code'), now)
+    const user = findByPhone(db, phone)
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      recordFailure(db, phone, now)
+      throw fail('手机号或密码错误')
+    }
+    clearFailures(db, phone)
+    return signInReply(ctx, user.id)
+  })
+
+  app.post('/api/v1/login/code', async (req) => {
+    const input = asInput(req.body)
+    const phone = checkPhone(input)
+    const sms = smsFields(input)
+    const now = ctx.now()
+    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+    const user = findByPhone(db, phone)
+    if (!user) throw fail('该手机号未注册，请先注册')
+    markSmsUsed(db, smsId, now)
+    return signInReply(ctx, user.id)
+  })
+
+  /** WeChat sign-in: a known openid signs in; an unknown one answers 101 and may then be bound */
+  app.post('/api/v1/register/check', async (req) => {
+    const input = asInput(req.body)
+    checkOneOf(input, 'device', ['weixin'], '暂不支持该登录方式')
+    const code = checkText(input, 'code', { required: '微信授权失败，请重试', max: [128, '微信授权失败，请重试'] })
+    const now = ctx.now()
+    const openid = exchangeWechatCode(db, code, now)
+    const userId = boundMember(db, 'weixin', openid)
+    if (userId) return signInReply(ctx, userId)
+    markPending(db, 'weixin', openid, now)
+    return { code: CODES.unbound, message: '请绑定手机号', data: { openid } }
+  })
+
+  app.post('/api/v1/login/apple', async (req) => {
+    const input = asInput(req.body)
+    const openId = checkText(input, 'openId', { required: 'Apple 授权失败，请重试', max: [128, 'Apple 授权失败，请重试'] })
+    const now = ctx.now()
+    if (!verifyAppleIdentity(ctx.settings.sandboxSecret, openId, text(input, 'identityToken'), now)) throw fail('Apple 授权校验失败，请重试')
+    const userId = boundMember(db, 'apple', openId)
+    if (userId) return signInReply(ctx, userId)
+    markPending(db, 'apple', openId, now)
+    return { code: CODES.unbound, message: '请绑定手机号', data: { openid: openId } }
+  })
+
+  app.post('/api/v1/users/register', async (req) => {
+    const input = asInput(req.body)
+    return text(input, 'openid') ? bindPhone(ctx, input) : register(ctx, input)
+  })
+
+  app.post('/api/v1/password/forget', async (req) => {
+    const input = asInput(req.body)
+    const phone = checkPhone(input)
+    const sms = smsFields(input)
+    const password = checkPassword(input)
+    const now = ctx.now()
+    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+    const user = findByPhone(db, phone)
+    if (!user) throw fail('该手机号未注册，请先注册')
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), now, user.id)
+      revokeSessions(db, user.id)
+      clearFailures(db, phone)
+      markSmsUsed(db, smsId, now)
+    })()
+    return ok(null, '密码修改成功')
+  })
+}
+
+function register(ctx: Ctx, input: Input) {
+  const { db } = ctx
+  const phone = checkPhone(input)
+  const sms = smsFields(input)
+  const password = checkPassword(input)
+  const now = ctx.now()
+  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+  if (findByPhone(db, phone)) throw fail('该手机号已注册，请直接登录')
+  const inviterId = inviterOf(ctx, input)
+  const id = db.transaction(() => {
+    markSmsUsed(db, smsId, now)
+    return createMember(db, { phone, passwordHash: hashPassword(password), inviterId, now })
+  })()
+  return ok({ id, phone }, '注册成功')
+}
+
+/** binds a confirmed WeChat or Apple account to a phone, creating the member when the phone is new */
+function bindPhone(ctx: Ctx, input: Input) {
+  const { db } = ctx
+  const provider = checkOneOf(input, 'device', ['weixin', 'apple'], '暂不支持该登录方式', 'weixin')
+  const openid = checkText(input, 'openid', { max: [128, '授权信息有误，请重新登录'] })
+  const phone = checkPhone(input)
+  const sms = smsFields(input)
+  const now = ctx.now()
+  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+  if (boundMember(db, provider, openid)) throw fail(`该${PROVIDER_NAME[provider]}账号已绑定手机号，请直接登录`)
+  if (!isPending(db, provider, openid, now)) throw fail('授权已失效，请重新登录')
+  const existing = findByPhone(db, phone)
+  if (existing && db.prepare('SELECT 1 FROM social_accounts WHERE user_id = ? AND provider = ?').get(existing.id, provider)) {
+    throw fail(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)
+  }
+  const inviterId = existing ? null : inviterOf(ctx, input)
+  const userId = db.transaction(() => {
+    const id = existing?.id ?? createMember(db, { phone, passwordHash: null, inviterId, now })
+    db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(id, provider, openid, now)
+    clearPending(db, provider, openid)
+    markSmsUsed(db, smsId, now)
+    return id
+  })()
+  return signInReply(ctx, userId, '绑定成功')
+}

@@ -1,0 +1,82 @@
+// The cart: add or take away with the stock checked, list page by page, remove a line.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import { parseJson } from '../db'
+import { requireMember } from '../lib/auth'
+import { centsToText } from '../lib/money'
+import { readPaging } from '../lib/paging'
+import { fail, notFound, ok } from '../lib/reply'
+import { absolutizer } from '../lib/urls'
+import { asInput, checkInt, checkOneOf } from '../lib/validate'
+import { CART_SKU_SELECT, cartCount, skuText, type CartSkuRow } from '../services/cart'
+
+export function registerCartRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+  const lineOf = (userId: number, skuId: number) =>
+    db.prepare('SELECT id, amount FROM cart_items WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as { id: number; amount: number } | undefined
+
+  app.post('/api/v1/cart', async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const skuId = checkInt(input, 'product_sku_id', { min: 1, max: 1e9 }, '请选择商品规格')
+    const amount = checkInt(input, 'amount', { min: 1, max: 9999 }, '购买数量不正确')
+    const type = checkOneOf(input, 'type', ['increase', 'reduce'], '操作类型不正确')
+    const sku = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`).get(skuId) as CartSkuRow | undefined
+    if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')
+
+    const now = ctx.now()
+    const line = lineOf(user.id, skuId)
+    let total: number
+    if (type === 'increase') {
+      total = (line?.amount ?? 0) + amount
+      if (sku.stock <= 0) throw fail('该规格已售罄，请选择其他规格')
+      if (total > sku.stock) throw fail(`库存不足，该规格仅剩${sku.stock}件`)
+      if (line) db.prepare('UPDATE cart_items SET amount = ?, updated_at = ? WHERE id = ?').run(total, now, line.id)
+      else db.prepare('INSERT INTO cart_items (user_id, sku_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(user.id, skuId, total, now, now)
+    } else {
+      if (!line) throw notFound('购物车中没有该商品')
+      total = line.amount - amount
+      if (total < 1) throw fail('商品数量不能少于1件')
+      db.prepare('UPDATE cart_items SET amount = ?, updated_at = ? WHERE id = ?').run(total, now, line.id)
+    }
+    return ok({ product_sku_id: skuId, amount: total, cart_nums: cartCount(db, user.id) }, type === 'increase' ? '添加成功' : '修改成功')
+  })
+
+  /** every page has the same shape: the lines in data, the page figures in meta */
+  app.get('/api/v1/cart', async (req) => {
+    const user = requireMember(ctx, req)
+    const abs = absolutizer(ctx, req)
+    const paging = readPaging(asInput(req.query))
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(user.id) as { n: number }).n
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.amount, c.created_at, x.* FROM cart_items c JOIN (${CART_SKU_SELECT}) x ON x.sku_id = c.sku_id
+         WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(user.id, paging.limit, paging.offset) as Array<CartSkuRow & { id: number; amount: number }>
+    const lines = rows.map((r) => ({
+      id: r.id,
+      product_sku_id: r.sku_id,
+      product_id: r.product_id,
+      image: abs(r.image),
+      title: r.title,
+      product_sku_text: skuText(parseJson<Record<string, string>>(r.attrs, {})),
+      price: centsToText(r.price_cents),
+      amount: r.amount,
+      stock: r.on_sale ? r.stock : 0,
+      score: r.score,
+      type: r.kind,
+    }))
+    return ok(lines, '获取成功', {
+      meta: { current_page: paging.page, per_page: paging.limit, total, last_page: Math.max(1, Math.ceil(total / paging.limit)) },
+    })
+  })
+
+  app.post('/api/v1/cart/remove', async (req) => {
+    const user = requireMember(ctx, req)
+    const skuId = checkInt(asInput(req.body), 'product_sku_id', { min: 1, max: 1e9 }, '请选择要删除的商品')
+    const result = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?').run(user.id, skuId)
+    if (result.changes === 0) throw notFound('购物车中没有该商品')
+    return ok({ cart_nums: cartCount(db, user.id) }, '删除成功')
+  })
+}

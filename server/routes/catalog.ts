@@ -1,0 +1,135 @@
+// Catalogue lists: home data, categories, hot products, recommendations and reviews.
+// All of them work for visitors; a token that does not work simply counts as a visitor.
+import type { FastifyInstance } from 'fastify'
+import type { CategoryRecord } from '../../src/common/types'
+import type { Ctx } from '../context'
+import { pageOf, readPaging } from '../lib/paging'
+import { ok } from '../lib/reply'
+import { absolutizer } from '../lib/urls'
+import { asInput, checkInt, checkOneOf } from '../lib/validate'
+import { PRODUCT_COLUMNS, productCard, reviewRecord, scoreCard, subtreeIds, type ProductRow, type ReviewRow } from '../services/catalog'
+
+interface CategoryRow {
+  id: number
+  parent_id: number
+  title: string
+  icon: string
+  image: string
+}
+
+export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  const categoryRecord = (row: CategoryRow, abs: (p: string) => string): CategoryRecord & { name: string; image: string } => ({
+    id: row.id,
+    title: row.title,
+    name: row.title,
+    icon: row.icon ? abs(row.icon) : '',
+    image: row.image ? abs(row.image) : '',
+    parent_id: row.parent_id,
+  })
+  const categoryRows = (kind: string, parentId?: number) =>
+    (parentId === undefined
+      ? db.prepare('SELECT id, parent_id, title, icon, image FROM categories WHERE kind = ? ORDER BY sort, id').all(kind)
+      : db.prepare('SELECT id, parent_id, title, icon, image FROM categories WHERE kind = ? AND parent_id = ? ORDER BY sort, id').all(kind, parentId)) as CategoryRow[]
+
+  app.get('/api/v1/index', async (req) => {
+    const abs = absolutizer(ctx, req)
+    const banners = db.prepare("SELECT id, image, url FROM banners WHERE place = 'index' ORDER BY sort, id").all() as Array<{ id: number; image: string; url: string }>
+    const notices = db.prepare('SELECT id, title FROM broadcasts ORDER BY created_at DESC, id DESC LIMIT 5').all() as Array<{ id: number; title: string }>
+    return ok({
+      banner: banners.map((b) => ({ ...b, image: abs(b.image) })),
+      categories: categoryRows('normal', 0).map((c) => categoryRecord(c, abs)),
+      broadcast: { titles: notices.map((n) => n.title), ids: notices.map((n) => n.id) },
+    })
+  })
+
+  /** no type: the whole shop tree; "normal": the top shop categories; "score": the points categories */
+  app.get('/api/v1/categories', async (req) => {
+    const abs = absolutizer(ctx, req)
+    const input = asInput(req.query)
+    if (input.type === undefined || input.type === '') {
+      const rows = categoryRows('normal')
+      const build = (parentId: number): CategoryRecord[] =>
+        rows.filter((r) => r.parent_id === parentId).map((r) => ({ ...categoryRecord(r, abs), children: build(r.id) }))
+      return ok(build(0))
+    }
+    const type = checkOneOf(input, 'type', ['normal', 'score'], '分类类型不正确')
+    return ok(categoryRows(type, 0).map((c) => categoryRecord(c, abs)))
+  })
+
+  for (const kind of ['normal', 'score'] as const) {
+    app.get(`/api/v1/hots/${kind}`, async (req) => {
+      const abs = absolutizer(ctx, req)
+      const input = asInput(req.query)
+      const paging = readPaging(input)
+      const categoryId = checkInt(input, 'category_id', { min: 0, max: 1e9, fallback: 0 }, '分类不正确')
+      const ids = categoryId > 0 ? (kind === 'normal' ? subtreeIds(db, categoryId) : [categoryId]) : []
+      const where = `p.kind = ? AND p.on_sale = 1${ids.length ? ` AND p.category_id IN (${ids.map(() => '?').join(',')})` : ''}`
+      const params = [kind, ...ids]
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(...params) as { n: number }).n
+      const rows = db
+        .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
+        .all(...params, paging.limit, paging.offset) as ProductRow[]
+      return ok(pageOf(rows.map((r) => (kind === 'normal' ? productCard(r, abs) : scoreCard(db, r, abs))), total, paging))
+    })
+  }
+
+  /** other products for a product page: its own category first, then the best sellers */
+  app.get('/api/v1/recommend/others', async (req) => {
+    const abs = absolutizer(ctx, req)
+    const input = asInput(req.query)
+    const paging = readPaging(input)
+    const id = checkInt(input, 'id', { min: 0, max: 1e9, fallback: 0 }, '商品不正确')
+    const kind = checkOneOf(input, 'type', ['normal', 'score'], '商品类型不正确', 'normal')
+    const own = db.prepare('SELECT category_id FROM products WHERE id = ?').get(id) as { category_id: number } | undefined
+    const where = 'p.kind = ? AND p.on_sale = 1 AND p.id != ?'
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(kind, id) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY (p.category_id = ?) DESC, p.is_recommend DESC, p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
+      .all(kind, id, own?.category_id ?? 0, paging.limit, paging.offset) as ProductRow[]
+    return ok(pageOf(rows.map((r) => (kind === 'normal' ? productCard(r, abs) : scoreCard(db, r, abs))), total, paging))
+  })
+
+  /** the shop's picks for members */
+  app.get('/api/v1/recommend/vip', async (req) => {
+    const abs = absolutizer(ctx, req)
+    const paging = readPaging(asInput(req.query))
+    const where = "p.kind = 'normal' AND p.on_sale = 1"
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get() as { n: number }).n
+    const rows = db
+      .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY p.is_recommend DESC, p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
+      .all(paging.limit, paging.offset) as ProductRow[]
+    return ok(pageOf(rows.map((r) => productCard(r, abs)), total, paging))
+  })
+
+  const REVIEW_FILTER: Record<number, string> = {
+    0: '1 = 1',
+    1: "r.images != '[]'",
+    2: 'r.rate >= 4',
+    3: 'r.rate = 3',
+    4: 'r.rate <= 2',
+  }
+
+  app.get('/api/v1/reviews', async (req) => {
+    const abs = absolutizer(ctx, req)
+    const input = asInput(req.query)
+    const paging = readPaging(input)
+    const productId = checkInt(input, 'product_id', { min: 1, max: 1e9 }, '商品不正确')
+    checkOneOf(input, 'type', ['normal', 'score'], '商品类型不正确', 'normal')
+    const status = checkInt(input, 'status', { min: 0, max: 4, fallback: 0 }, '评价类型不正确')
+    const count = db
+      .prepare(
+        `SELECT COUNT(*) AS "all", SUM(r.images != '[]') AS images, SUM(r.rate >= 4) AS good, SUM(r.rate = 3) AS middle, SUM(r.rate <= 2) AS bad
+         FROM reviews r WHERE r.product_id = ?`,
+      )
+      .get(productId) as Record<'all' | 'images' | 'good' | 'middle' | 'bad', number | null>
+    const where = `r.product_id = ? AND ${REVIEW_FILTER[status]}`
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM reviews r WHERE ${where}`).get(productId) as { n: number }).n
+    const rows = db.prepare(`SELECT r.* FROM reviews r WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(productId, paging.limit, paging.offset) as ReviewRow[]
+    return ok({
+      ...pageOf(rows.map((r) => reviewRecord(r, abs)), total, paging),
+      count: Object.fromEntries(Object.entries(count).map(([k, v]) => [k, v ?? 0])),
+    })
+  })
+}

@@ -1,0 +1,35 @@
+// Texts of the shop (agreements) and the feedback form.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import { requireMember } from '../lib/auth'
+import { invalid, notFound, ok } from '../lib/reply'
+import { absolutizeHtml, absolutizer, originOf, relativeToOrigin } from '../lib/urls'
+import { asInput, checkText, isPictureAddress, text } from '../lib/validate'
+
+export function registerTextRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.get('/api/v1/agreements', async (req) => {
+    const type = text(asInput(req.query), 'type')
+    if (!type) throw invalid('请选择协议类型')
+    const row = db.prepare('SELECT type, title, content FROM agreements WHERE type = ?').get(type) as { type: string; title: string; content: string } | undefined
+    if (!row) throw notFound('协议不存在')
+    return ok({ type: row.type, title: row.title, aggrement: absolutizeHtml(row.content, absolutizer(ctx, req)) })
+  })
+
+  app.post('/api/v1/feedback', async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const content = checkText(input, 'content', { required: '请输入内容', max: [500, '反馈描述不能超过500字'] })
+    const images = input.images === undefined || input.images === '' ? [] : input.images
+    if (!Array.isArray(images) || images.length > 6) throw invalid('最多上传6张图片')
+    if (!images.every((i): i is string => typeof i === 'string' && i.length <= 500 && isPictureAddress(i))) throw invalid('图片地址不正确')
+    const phone = checkText(input, 'phone', { max: [20, '手机号不正确'], pattern: [/^[\d+\- ]+$/, '手机号不正确'] })
+    const imgWidth = checkText(input, 'imgWidth', { max: [16, '图片宽度不正确'] })
+    const origin = originOf(ctx, req)
+    db.prepare('INSERT INTO feedback (user_id, content, images, phone, img_width, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      user.id, content, JSON.stringify(images.map((i) => relativeToOrigin(i, origin))), phone, imgWidth, ctx.now(),
+    )
+    return ok(null, '提交成功')
+  })
+}

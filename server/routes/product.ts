@@ -1,0 +1,60 @@
+// The product page: pictures, price, specification table, latest reviews, description, cart count.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import { parseJson } from '../db'
+import { optionalMember } from '../lib/auth'
+import { centsToText } from '../lib/money'
+import { notFound, ok } from '../lib/reply'
+import { absolutizeHtml, absolutizer } from '../lib/urls'
+import { checkInt } from '../lib/validate'
+import { findProduct, productCard, reviewRecord, type ReviewRow } from '../services/catalog'
+import { cartCount } from '../services/cart'
+
+interface SkuRow {
+  id: number
+  attrs: string
+  price_cents: number
+  stock: number
+  score: number
+}
+
+export function registerProductRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.get<{ Params: { id: string } }>('/api/v1/product/:id', async (req) => {
+    const abs = absolutizer(ctx, req)
+    const id = checkInt({ id: req.params.id }, 'id', { min: 1, max: 1e9 }, '商品不存在或已下架')
+    const row = findProduct(db, id)
+    if (!row || row.kind !== 'normal') throw notFound('商品不存在或已下架')
+    const skus = db.prepare('SELECT id, attrs, price_cents, stock, score FROM product_skus WHERE product_id = ? ORDER BY sort, id').all(id) as SkuRow[]
+    const reviews = db.prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 2').all(id) as ReviewRow[]
+    const reviewNum = (db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(id) as { n: number }).n
+    const member = optionalMember(ctx, req)
+    const banner = parseJson<string[]>(row.images, []).map(abs)
+
+    return ok({
+      ...productCard(row, abs),
+      type: row.kind,
+      category_id: row.category_id,
+      banner,
+      images: banner,
+      address: row.address,
+      shipping_content: row.shipping_content,
+      stock: skus.reduce((sum, s) => sum + s.stock, 0),
+      review_num: reviewNum,
+      reviews: reviews.map((r) => reviewRecord(r, abs)),
+      description: absolutizeHtml(row.description, abs),
+      cart_nums: member ? cartCount(db, member.id) : 0,
+      product_sku: {
+        attrs: parseJson<Record<string, string[]>>(row.attrs, {}),
+        sku: skus.map((s) => ({
+          ...parseJson<Record<string, string>>(s.attrs, {}),
+          sku_id: s.id,
+          price: centsToText(s.price_cents),
+          stock: s.stock,
+          score: s.score,
+        })),
+      },
+    })
+  })
+}

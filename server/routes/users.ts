@@ -1,0 +1,101 @@
+// The member's own record: profile, device registration, password change, removal, collection account.
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../context'
+import { currentTokenHash, requireMember, revokeSessions } from '../lib/auth'
+import { hashPassword } from '../lib/password'
+import { fail, invalid, ok } from '../lib/reply'
+import { absolutizer, originOf, relativeToOrigin } from '../lib/urls'
+import { asInput, checkPassword, checkPhone, checkText, isPictureAddress, nicknameWidth, text } from '../lib/validate'
+import { checkSmsCode, markSmsUsed } from '../sandbox/sms'
+import { memberRecord } from '../services/members'
+import { clearFailures } from '../services/login-guard'
+
+const ID_CARD_RULE = /^[1-9]\d{5}(18|19|[20]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+const BANK_NUMBER_RULE = /^[1-9](\d{15}|\d{16}|\d{18})$/
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.get('/api/v1/user', async (req) => ok(memberRecord(db, requireMember(ctx, req), absolutizer(ctx, req))))
+
+  app.post('/api/v1/users/update', async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const nickname = checkText(input, 'nickname', { required: '请输入昵称' })
+    if (nicknameWidth(nickname) > 12) throw invalid('超出最大长度，请重新输入')
+    const avatar = checkText(input, 'avatar', { max: [500, '头像地址不正确'] })
+    if (avatar && !isPictureAddress(avatar)) throw invalid('头像地址不正确')
+    db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, relativeToOrigin(avatar, originOf(ctx, req)), ctx.now(), user.id)
+    return ok(null, '保存成功')
+  })
+
+  app.post('/api/v1/device/register', async (req) => {
+    const user = requireMember(ctx, req)
+    const registrationId = checkText(asInput(req.body), 'registration_id', { required: '设备标识不能为空', max: [128, '设备标识不正确'] })
+    db.prepare('UPDATE users SET registration_id = ?, updated_at = ? WHERE id = ?').run(registrationId, ctx.now(), user.id)
+    return ok({ registration_id: registrationId }, '设备登记成功')
+  })
+
+  app.post('/api/v1/users/reset_password', async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const phone = checkPhone(input)
+    if (phone !== user.phone) throw fail('手机号与当前账号不一致')
+    const code = checkText(input, 'verification_code', { required: '请输入验证码', max: [6, '验证码错误，请重新输入'] })
+    const password = checkPassword(input)
+    const now = ctx.now()
+    const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now)
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), now, user.id)
+      // other devices sign in again; this one stays signed in
+      revokeSessions(db, user.id, currentTokenHash(ctx, req))
+      clearFailures(db, phone)
+      markSmsUsed(db, smsId, now)
+    })()
+    return ok(null, '密码修改成功')
+  })
+
+  /** removes the member and everything that belongs to them; their tokens stop working */
+  app.post('/api/v1/users/destroy', async (req) => {
+    const user = requireMember(ctx, req)
+    const files = db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as Array<{ name: string }>
+    db.transaction(() => {
+      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id)
+      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone)
+      db.prepare('DELETE FROM captchas WHERE phone = ?').run(user.phone)
+      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(user.phone)
+      // sessions, cart, social accounts, feedback and the collection account go with the member
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
+    })()
+    for (const f of files) rmSync(join(ctx.uploadDir, f.name), { force: true })
+    return ok(null, '账户已注销')
+  })
+
+  app.get('/api/v1/withdraw/info', async (req) => {
+    const user = requireMember(ctx, req)
+    const row = db.prepare('SELECT name, phone, id_card, bank_name, bank_number FROM withdraw_accounts WHERE user_id = ?').get(user.id) as
+      | { name: string; phone: string; id_card: string; bank_name: string; bank_number: string }
+      | undefined
+    if (!row) return ok({ name: '', phone: '', id_card: '', bank_name: '', bank_number: '', password: '' })
+    // the withdrawal password is kept only as a hash, so it comes back masked
+    return ok({ ...row, password: '******' })
+  })
+
+  app.post('/api/v1/withdraw/account', async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const name = checkText(input, 'name', { required: '请填写姓名', max: [30, '姓名过长'] })
+    const idCard = checkText(input, 'id_card', { required: '请填写身份证号', pattern: [ID_CARD_RULE, '身份证号不正确，请重新填写'] })
+    const bankName = checkText(input, 'bank_name', { required: '请填写开户行', max: [60, '开户行名称过长'] })
+    const bankNumber = checkText(input, 'bank_number', { required: '请填写银行卡号', pattern: [BANK_NUMBER_RULE, '银行卡号不正确，请重新填写'] })
+    const phone = checkPhone(input)
+    const password = checkText(input, 'password', { required: '请设置提现密码', pattern: [/^\d{6}$/, '提现密码应为6位数字'] })
+    if (db.prepare('SELECT 1 FROM withdraw_accounts WHERE user_id = ?').get(user.id)) throw fail('收款账户已设置，如需修改请联系客服')
+    db.prepare(
+      'INSERT INTO withdraw_accounts (user_id, name, phone, id_card, bank_name, bank_number, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(user.id, name, phone, idCard.toUpperCase(), bankName, bankNumber, hashPassword(password), ctx.now())
+    return ok(null, '保存成功')
+  })
+}

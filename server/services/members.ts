@@ -1,0 +1,124 @@
+// Members: creation with an invitation code, and the member record that `user` answers.
+import { randomInt } from 'node:crypto'
+import type { UserInfo } from '../../src/common/types'
+import type { Db } from '../db'
+import { centsToText } from '../lib/money'
+
+export interface UserRow {
+  id: number
+  phone: string
+  password_hash: string | null
+  nickname: string
+  avatar: string
+  sex: string
+  birth: string
+  grade: number
+  is_vip: number
+  is_certification: number
+  invite_code: string
+  inviter_id: number | null
+  registration_id: string
+  score_total: number
+  score_available: number
+  score_frozen: number
+  income_cents: number
+  can_withdraw_cents: number
+  freeze_income_cents: number
+  cost_cents: number
+  gold_weight: string
+  created_at: number
+}
+
+export const GRADE_TEXT: Record<number, string> = { 1: '普通会员', 2: '白银会员', 3: '黄金会员', 4: '铂金会员', 5: '钻石会员' }
+
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
+export const INVITE_CODE_RULE = /^[A-Za-z0-9]{4,12}$/
+
+export function newInviteCode(db: Db): string {
+  const exists = db.prepare('SELECT 1 FROM users WHERE invite_code = ?')
+  for (;;) {
+    let code = ''
+    for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
+    if (!exists.get(code)) return code
+  }
+}
+
+export interface NewMember {
+  phone: string
+  passwordHash: string | null
+  nickname?: string
+  inviterId?: number | null
+  now: number
+}
+
+export function createMember(db: Db, m: NewMember): number {
+  const nickname = m.nickname ?? `澜屿用户${m.phone.slice(-4)}`
+  const result = db
+    .prepare(
+      `INSERT INTO users (phone, password_hash, nickname, invite_code, inviter_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(m.phone, m.passwordHash, nickname, newInviteCode(db), m.inviterId ?? null, m.now, m.now)
+  return Number(result.lastInsertRowid)
+}
+
+export function findByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+}
+
+export function findById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+}
+
+export function findInviter(db: Db, inviteCode: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE invite_code = ? COLLATE NOCASE').get(inviteCode) as UserRow | undefined
+}
+
+export function formatDate(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+export interface MemberRecord extends UserInfo {
+  grade: number
+  grade_text: string
+  score: number
+  available_score: number
+  un_release_score: number
+  invite_code: string
+  registration_id: string
+  bound_apple: boolean
+  cost: string
+  created_at: string
+}
+
+export function memberRecord(db: Db, user: UserRow, abs: (path: string) => string): MemberRecord {
+  const providers = (db.prepare('SELECT provider FROM social_accounts WHERE user_id = ?').all(user.id) as Array<{ provider: string }>).map((r) => r.provider)
+  return {
+    id: user.id,
+    phone: user.phone,
+    nickname: user.nickname,
+    avatar: user.avatar ? abs(user.avatar) : '',
+    sex: user.sex,
+    birth: user.birth,
+    is_vip: user.is_vip === 1,
+    is_certification: user.is_certification === 1,
+    income: Number(centsToText(user.income_cents)),
+    can_withdraw_income: Number(centsToText(user.can_withdraw_cents)),
+    freeze_income: Number(centsToText(user.freeze_income_cents)),
+    bound_phone: true,
+    bound_wechat: providers.includes('weixin'),
+    bound_weapp: false,
+    bound_apple: providers.includes('apple'),
+    grade: user.grade,
+    grade_text: GRADE_TEXT[user.grade] ?? GRADE_TEXT[1],
+    score: user.score_total,
+    available_score: user.score_available,
+    un_release_score: user.score_frozen,
+    invite_code: user.invite_code,
+    registration_id: user.registration_id,
+    cost: centsToText(user.cost_cents),
+    created_at: formatDate(user.created_at),
+  }
+}

@@ -1,0 +1,72 @@
+// A fresh demo service on an in-memory database, with a clock the tests move.
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
+
+export const START = Date.UTC(2025, 0, 10, 2, 0, 0)
+export const DEMO = { phone: '13800138000', password: '123456' }
+
+export interface Reply {
+  code: number
+  message: string
+  data: any
+  [extra: string]: any
+}
+
+export interface TestService {
+  app: FastifyInstance
+  clock: { now: number }
+  lines: string[]
+  call(method: string, url: string, options?: { form?: Record<string, string>; json?: unknown; token?: string; headers?: Record<string, string> }): Promise<Reply>
+  signIn(phone?: string, password?: string): Promise<string>
+  smsCode(phone: string, type?: string): Promise<{ key: string; code: string }>
+}
+
+export async function startService(): Promise<TestService> {
+  const clock = { now: START }
+  const lines: string[] = []
+  const app = await buildApp({
+    dbFile: ':memory:',
+    now: () => clock.now,
+    say: (line) => lines.push(line),
+    settings: { sandboxSecret: 'test-secret', demoPassword: DEMO.password, storefrontBase: 'https://shop.example' },
+  })
+
+  const call: TestService['call'] = async (method, url, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers }
+    if (options.token) headers.authorization = `Bearer ${options.token}`
+    let payload: string | undefined
+    if (options.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded'
+      payload = new URLSearchParams(options.form).toString()
+    } else if (options.json !== undefined) {
+      headers['content-type'] = 'application/json'
+      payload = JSON.stringify(options.json)
+    }
+    const res = await app.inject({ method: method as 'GET', url: `/api/v1${url}`, headers, payload })
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} for ${method} ${url}`)
+    return res.json() as Reply
+  }
+
+  const last = async (phone: string) => (await call('GET', `/_demo/last?phone=${phone}`)).data as { sms_code: string; captcha_answer: string }
+
+  return {
+    app,
+    clock,
+    lines,
+    call,
+    async signIn(phone = DEMO.phone, password = DEMO.password) {
+      const captcha = await call('POST', '/verification/captcha', { form: { phone } })
+      const answer = (await last(phone)).captcha_answer
+      const reply = await call('POST', '/users/login', {
+        form: { phone, password, verification_key: captcha.data.captcha_key, verification_code: answer },
+      })
+      if (reply.code !== 200001) throw new Error(`sign-in failed: ${reply.message}`)
+      return reply.data.access_token as string
+    },
+    async smsCode(phone, type) {
+      const reply = await call('POST', '/verification/code', { form: type ? { phone, type } : { phone } })
+      if (reply.code !== 200001) throw new Error(`code failed: ${reply.message}`)
+      return { key: reply.data.key, code: (await last(phone)).sms_code }
+    },
+  }
+}
