@@ -1,0 +1,85 @@
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
+
+/** How a test answers a modal: true / 'confirm' confirms, false / 'cancel' cancels. */
+export type ModalAnswer = boolean | 'confirm' | 'cancel' | ModalResult
+
+export interface FakeUi extends UiPort {
+  /** every call in order, e.g. { method: 'showLoading', args: ['加载中...'] } */
+  calls: Array<{ method: keyof UiPort; args: unknown[] }>
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  /** the loading indicator is showing now */
+  loading: boolean
+  /** the title of every showLoading, in order */
+  loadingTitles: string[]
+  /** answers for the coming modals, taken in order; when empty a modal is confirmed */
+  modalAnswers: ModalAnswer[]
+  /** modals wait for answerModal() instead of answering at once */
+  holdModals: boolean
+  /** answers the oldest waiting modal (with `answer`, else the next queued answer, else confirm) */
+  answerModal(answer?: ModalAnswer): void
+  actionSheets: Array<{ items: string[]; options?: ActionSheetOptions }>
+  /** tapped indexes for the coming action sheets; when empty a sheet is cancelled (-1) */
+  actionSheetAnswers: number[]
+  previews: Array<{ urls: string[]; current?: number }>
+}
+
+function resultOf(answer: ModalAnswer | undefined): ModalResult {
+  if (answer === undefined || answer === true || answer === 'confirm') return { confirm: true, cancel: false }
+  if (answer === false || answer === 'cancel') return { confirm: false, cancel: true }
+  return answer
+}
+
+export function createFakeUi(): FakeUi {
+  const waiting: Array<(result: ModalResult) => void> = []
+  const ui: FakeUi = {
+    calls: [],
+    toasts: [],
+    modals: [],
+    loading: false,
+    loadingTitles: [],
+    modalAnswers: [],
+    holdModals: false,
+    actionSheets: [],
+    actionSheetAnswers: [],
+    previews: [],
+
+    toast(options) {
+      ui.calls.push({ method: 'toast', args: [options] })
+      ui.toasts.push(options)
+    },
+    hideToast() {
+      ui.calls.push({ method: 'hideToast', args: [] })
+    },
+    modal(options) {
+      ui.calls.push({ method: 'modal', args: [options] })
+      ui.modals.push(options)
+      if (ui.holdModals) return new Promise((resolve) => waiting.push(resolve))
+      return Promise.resolve(resultOf(ui.modalAnswers.shift()))
+    },
+    answerModal(answer) {
+      const resolve = waiting.shift()
+      if (!resolve) throw new Error('no modal is waiting for an answer')
+      resolve(resultOf(answer ?? ui.modalAnswers.shift()))
+    },
+    showLoading(title = '加载中') {
+      ui.calls.push({ method: 'showLoading', args: [title] })
+      ui.loading = true
+      ui.loadingTitles.push(title)
+    },
+    hideLoading() {
+      ui.calls.push({ method: 'hideLoading', args: [] })
+      ui.loading = false
+    },
+    actionSheet(items, options) {
+      ui.calls.push({ method: 'actionSheet', args: [items, options] })
+      ui.actionSheets.push({ items, options })
+      return Promise.resolve(ui.actionSheetAnswers.shift() ?? -1)
+    },
+    previewImage(urls, current) {
+      ui.calls.push({ method: 'previewImage', args: [urls, current] })
+      ui.previews.push({ urls, current })
+    },
+  }
+  return ui
+}
