@@ -1,0 +1,94 @@
+// The invitation poster: the promotion picture with the member's QR code in its lower right area,
+// composed on a drawing surface and exported as a PNG file. Used by the product details and the
+// member's business card.
+import { platform } from '@/platform'
+import { config } from '@/config'
+import { SilentError } from '@/common/errors'
+import { showError } from '@/common/dialogs'
+import type { PromoteInfo } from '@/common/types'
+import type { ShareContent } from '@/components/shareSheet/share'
+
+export const POSTER_WIDTH = 690
+export const POSTER_HEIGHT = 800
+/** the QR code ends at (600, 770) */
+export const POSTER_QR = { x: 480, y: 650, size: 120 } as const
+
+export const SHARE_TITLE = '快来和我一起澜屿集吧~'
+const REGISTER_PATH = '/#/pages/login/register/register?invite_code='
+
+export const POSTER_INFO_FAILED = '图片信息获取失败，请重试'
+export const POSTER_QR_FAILED = '二维码获取失败，请重试'
+export const POSTER_EXPORT_FAILED = '图片合成失败，请重试'
+
+export type PosterSource = Pick<PromoteInfo, 'share_image' | 'qrcode'>
+
+export interface PosterOptions {
+  /** wait this long between drawing and exporting (the points details give the surface 1500 ms) */
+  exportDelayMs?: number
+  /** told the surface size when a composition takes its surface */
+  onSurface?: (width: number, height: number) => void
+}
+
+/** The registration link that a shared poster carries. */
+export function shareLink(inviteCode: string | null | undefined): string {
+  return `${config.storefrontBase}${REGISTER_PATH}${inviteCode ?? ''}`
+}
+
+export function shareContent(inviteCode: string | null | undefined, imagePath: string): ShareContent {
+  return { type: 2, href: shareLink(inviteCode), title: SHARE_TITLE, imageUrl: imagePath }
+}
+
+/**
+ * Size estimate of a composed result in MB: a picture file counts as 0, a result that is no base64
+ * text as −1, else the decoded size of the base64 text, to two decimals.
+ */
+export function base64ImageSize(result: string): number {
+  if (/\.(png|jpe?g)/.test(result)) return 0
+  const marker = 'base64,'
+  const at = result.indexOf(marker)
+  if (at < 0) return -1
+  const chars = result.length - at - marker.length
+  return Number(((0.75 * chars) / 1024 / 1024).toFixed(2))
+}
+
+/** Ends a composition: the indicator goes, the one-button modal tells why, the caller's steps stop. */
+function fail(text: string): never {
+  platform.ui.hideLoading()
+  void showError(text)
+  throw new SilentError(text)
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Composes the poster and resolves with the path of the exported PNG file. Every step waits for the
+ * one before; each composition draws on a fresh surface, so it replaces whatever was drawn before.
+ */
+export async function createPoster(source: PosterSource, options: PosterOptions = {}): Promise<string> {
+  const background = await platform.pictures.getInfo(source.share_image).catch(() => fail(POSTER_INFO_FAILED))
+  const surface = platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT)
+  options.onSurface?.(POSTER_WIDTH, POSTER_HEIGHT)
+  await surface.drawImage(background.path, 0, 0, POSTER_WIDTH, POSTER_HEIGHT).catch(() => fail(POSTER_EXPORT_FAILED))
+
+  const qr = await platform.pictures.getInfo(source.qrcode).catch(() => fail(POSTER_QR_FAILED))
+  await surface.drawImage(qr.path, POSTER_QR.x, POSTER_QR.y, POSTER_QR.size, POSTER_QR.size).catch(() => fail(POSTER_EXPORT_FAILED))
+
+  if (options.exportDelayMs) await wait(options.exportDelayMs)
+  const path = await surface.toFile().catch(() => fail(POSTER_EXPORT_FAILED))
+  platform.ui.hideLoading()
+  return path
+}
+
+/** Composes the poster once and saves it to the album, telling the member how it went. */
+export async function savePoster(source: PosterSource, options: PosterOptions = {}): Promise<void> {
+  const path = await createPoster(source, options)
+  try {
+    await platform.pictures.saveToAlbum(path)
+  } catch {
+    platform.ui.hideLoading()
+    void platform.ui.modal({ title: '图片保存失败', content: '请确认是否已开启授权', showCancel: false })
+    return
+  }
+  platform.ui.hideLoading()
+  void showError('图片保存成功，可在相册中查看')
+}

@@ -1,0 +1,48 @@
+// The small rules of the product details screen, kept apart from the screen so they can be checked.
+import type { CheckoutItem } from '@/common/types'
+import { isSilentError } from '@/common/errors'
+
+/** the header is fully white after this many pixels of scrolling */
+const HEADER_FADE_PX = 100
+/** past this offset the header shows its dark arrow and the "商品" / "详情" tabs */
+const HEADER_TABS_AFTER_PX = 120
+
+export function headerOpacity(scrollTop: number): number {
+  return Math.min(1, Math.max(0, scrollTop / HEADER_FADE_PX))
+}
+
+export function headerTabsShown(scrollTop: number): boolean {
+  return scrollTop > HEADER_TABS_AFTER_PX
+}
+
+/** The cart badge: the count from 1 to 99, "99+" above, nothing otherwise. */
+export function cartBadge(cartNums: unknown): string {
+  const n = Number(cartNums)
+  if (!Number.isFinite(n) || n < 1) return ''
+  return n > 99 ? '99+' : String(n)
+}
+
+/** The badge grows by what was just added; the service may send either count as text. */
+export function addToCartCount(cartNums: unknown, added: unknown): number {
+  return (Number(cartNums) || 0) + (Number(added) || 0)
+}
+
+export function reviewListUrl(productId: number | string): string {
+  return `/pages/goodsCategory/reviewList?product_id=${productId}&type=normal`
+}
+
+export function confirmUrl(item: CheckoutItem): string {
+  return '/pages/order/confirm/index?obj=' + encodeURIComponent(JSON.stringify([item]))
+}
+
+export function recommendQuery(page: number, limit: number, id: number | string): string {
+  return `others?page=${page}&limit=${limit}&id=${id}`
+}
+
+/** Opened from the points home, the back arrow returns to the points tab instead of going back. */
+export const SCORE_HOME_ROUTE = 'pages/index/score/index'
+
+/** Failed calls have been shown by the request client; anything else is a real fault and surfaces. */
+export function ignoreSilent(error: unknown): void {
+  if (!isSilentError(error)) throw error
+}
