@@ -1,6 +1,4 @@
 // Every setting of the demo service, read from the environment once at start.
-import { randomBytes } from 'node:crypto'
-
 export interface ServiceSettings {
   /** days a sign-in stays valid */
   sessionTtlDays: number
@@ -15,8 +13,6 @@ export interface ServiceSettings {
   /** WeChat official-account app id and the sandbox ticket of the web interface signature */
   wechatMpAppId: string
   wechatJsapiTicket: string
-  /** signs the sandbox Sign in with Apple identity tokens */
-  sandboxSecret: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -29,6 +25,5 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     downloadVersion: env.DOWNLOAD_VERSION || '1.2.0',
     wechatMpAppId: env.WECHAT_MP_APPID || 'wx-demo-mp',
     wechatJsapiTicket: env.WECHAT_JSAPI_TICKET || 'sandbox-jsapi-ticket-lanyuji',
-    sandboxSecret: env.SANDBOX_SECRET || randomBytes(32).toString('hex'),
   }
 }

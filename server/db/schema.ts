@@ -62,13 +62,11 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (provider, openid)
   );
 
-  -- one-time codes of the sandbox WeChat authorisation sheet
-  CREATE TABLE sandbox_auth_codes (
+  -- sandbox WeChat codes already exchanged: each works once
+  CREATE TABLE sandbox_used_codes (
     code TEXT PRIMARY KEY,
     provider TEXT NOT NULL,
-    openid TEXT NOT NULL,
-    expires_at INTEGER NOT NULL,
-    used_at INTEGER
+    used_at INTEGER NOT NULL
   );
 
   CREATE TABLE sms_codes (

@@ -1,7 +1,7 @@
 // The demo members: the demo account with a small team, and a second plain member.
 import type { Db } from './index'
 import { hashPassword } from '../lib/password'
-import { sandboxOpenid } from '../sandbox/social'
+import { DEMO_WECHAT_OPENID } from '../sandbox/social'
 
 const DAY = 86_400_000
 
@@ -48,5 +48,5 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
   })
 
   // the demo member's WeChat account in the sandbox sheet, so that WeChat sign-in finds a bound member
-  db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(demoId, 'weixin', sandboxOpenid('weixin', 'demo'), options.now)
+  db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(demoId, 'weixin', DEMO_WECHAT_OPENID, options.now)
 }

@@ -92,7 +92,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const input = asInput(req.body)
     const openId = checkText(input, 'openId', { required: 'Apple 授权失败，请重试', max: [128, 'Apple 授权失败，请重试'] })
     const now = ctx.now()
-    if (!verifyAppleIdentity(ctx.settings.sandboxSecret, openId, text(input, 'identityToken'), now)) throw fail('Apple 授权校验失败，请重试')
+    if (!verifyAppleIdentity(openId, text(input, 'identityToken'))) throw fail('Apple 授权校验失败，请重试')
     const userId = boundMember(db, 'apple', openId)
     if (userId) return signInReply(ctx, userId)
     markPending(db, 'apple', openId, now)

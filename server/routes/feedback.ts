@@ -21,7 +21,8 @@ export function registerTextRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const content = checkText(input, 'content', { required: '请输入内容', max: [500, '反馈描述不能超过500字'] })
-    const images = input.images === undefined || input.images === '' ? [] : input.images
+    // the list of addresses; a comma-joined text is read the same way
+    const images = typeof input.images === 'string' ? input.images.split(',').filter(Boolean) : input.images ?? []
     if (!Array.isArray(images) || images.length > 6) throw invalid('最多上传6张图片')
     if (!images.every((i): i is string => typeof i === 'string' && i.length <= 500 && isPictureAddress(i))) throw invalid('图片地址不正确')
     const phone = checkText(input, 'phone', { max: [20, '手机号不正确'], pattern: [/^[\d+\- ]+$/, '手机号不正确'] })

@@ -1,65 +1,31 @@
-// Sandbox WeChat and Apple sign-in: the authorisation sheets of the demo client ask these for a
-// one-time code (WeChat) or a signed identity token (Apple), which the sign-in calls then check.
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+// Sandbox WeChat and Apple sign-in. The demo client's authorisation sheets hand over what the
+// real providers would: a one-time WeChat code "sandbox-wx:<openid>:<nonce>", and Apple user
+// information whose identity token is "sandbox-apple:<openId>". This module is the providers'
+// side of the check: the form must be right and a WeChat code works once.
 import type { Db } from '../db'
 import { fail } from '../lib/reply'
 
 export type Provider = 'weixin' | 'apple'
 
-const CODE_MS = 5 * 60_000
+const WECHAT_CODE = /^sandbox-wx:(sbx[0-9a-f]{8,64}):([0-9a-f]{8,64})$/
+const APPLE_ID = /^sandbox-apple-[0-9a-f]{8,64}$/
 const PENDING_MS = 30 * 60_000
-const IDENTITY_MS = 10 * 60_000
 
-/** the same sandbox account always has the same openid */
-export function sandboxOpenid(provider: Provider, account: string): string {
-  const digest = createHash('sha256').update(`${provider}:${account}`).digest('base64url')
-  return provider === 'weixin' ? `o${digest.slice(0, 27)}` : `001${digest.slice(0, 29)}.apple`
-}
+/** the sandbox WeChat account of the demo member (kept under "__sandbox_wx_openid" in the app) */
+export const DEMO_WECHAT_OPENID = 'sbx000000000000000000000001'
 
-export function authorizeWechat(db: Db, account: string, now: number) {
-  const openid = sandboxOpenid('weixin', account)
-  const code = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO sandbox_auth_codes (code, provider, openid, expires_at) VALUES (?, ?, ?, ?)').run(code, 'weixin', openid, now + CODE_MS)
-  return { code, openid, expires_in: CODE_MS / 1000 }
-}
-
-/** what WeChat's code exchange does: a code works once, for five minutes */
+/** what WeChat's code exchange does: a well-formed code gives its openid, once */
 export function exchangeWechatCode(db: Db, code: string, now: number): string {
-  const row = db.prepare("SELECT openid, expires_at, used_at FROM sandbox_auth_codes WHERE code = ? AND provider = 'weixin'").get(code) as
-    | { openid: string; expires_at: number; used_at: number | null }
-    | undefined
-  if (!row || row.used_at !== null || row.expires_at <= now) throw fail('微信授权已失效，请重新授权')
-  db.prepare('UPDATE sandbox_auth_codes SET used_at = ? WHERE code = ?').run(now, code)
-  return row.openid
+  const m = WECHAT_CODE.exec(code)
+  if (!m) throw fail('微信授权已失效，请重新授权')
+  const used = db.prepare('INSERT OR IGNORE INTO sandbox_used_codes (code, provider, used_at) VALUES (?, ?, ?)').run(code, 'weixin', now)
+  if (used.changes === 0) throw fail('微信授权已失效，请重新授权')
+  return m[1]
 }
 
-const sign = (secret: string, payload: string) => createHmac('sha256', secret).update(payload).digest('base64url')
-
-export function authorizeApple(secret: string, account: string, now: number) {
-  const openId = sandboxOpenid('apple', account)
-  const payload = Buffer.from(JSON.stringify({ sub: openId, exp: now + IDENTITY_MS })).toString('base64url')
-  return {
-    openId,
-    identityToken: `${payload}.${sign(secret, payload)}`,
-    authorizationCode: randomBytes(16).toString('hex'),
-    fullName: { familyName: '', givenName: '' },
-    realUserStatus: 1,
-  }
-}
-
-/** the identity token must be ours, unexpired, and name this very openId */
-export function verifyAppleIdentity(secret: string, openId: string, identityToken: string, now: number): boolean {
-  const [payload, signature] = identityToken.split('.')
-  if (!payload || !signature) return false
-  const expected = Buffer.from(sign(secret, payload))
-  const actual = Buffer.from(signature)
-  if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) return false
-  try {
-    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: unknown; exp?: unknown }
-    return claims.sub === openId && typeof claims.exp === 'number' && claims.exp > now
-  } catch {
-    return false
-  }
+/** the identity token must name this very openId */
+export function verifyAppleIdentity(openId: string, identityToken: string): boolean {
+  return APPLE_ID.test(openId) && identityToken === `sandbox-apple:${openId}`
 }
 
 export function boundMember(db: Db, provider: Provider, openid: string): number | undefined {

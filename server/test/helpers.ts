@@ -28,7 +28,7 @@ export async function startService(): Promise<TestService> {
     dbFile: ':memory:',
     now: () => clock.now,
     say: (line) => lines.push(line),
-    settings: { sandboxSecret: 'test-secret', demoPassword: DEMO.password, storefrontBase: 'https://shop.example' },
+    settings: { demoPassword: DEMO.password, storefrontBase: 'https://shop.example' },
   })
 
   const call: TestService['call'] = async (method, url, options = {}) => {

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type TestService } from '../test/helpers'
+
+let s: TestService
+let token: string
+beforeEach(async () => {
+  s = await startService()
+  token = await s.signIn()
+})
+afterEach(() => s.app.close())
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16])
+const GIF = Buffer.from('GIF89a\x01\x00', 'latin1')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
+
+function multipart(file: Buffer, options: { field?: string; filename?: string; type?: string } = {}) {
+  const boundary = '----lanyuji-test'
+  const parts = [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n${options.type ?? 'image'}\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${options.field ?? 'image'}"; filename="${options.filename ?? 'a.png'}"\r\nContent-Type: image/png\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` } }
+}
+
+async function upload(file: Buffer, options?: Parameters<typeof multipart>[1]) {
+  const res = await s.app.inject({ method: 'POST', url: '/api/v1/images', ...multipart(file, options) })
+  return res.json()
+}
+
+describe('picture uploads', () => {
+  it.each([
+    ['png', PNG],
+    ['jpg', JPEG],
+    ['gif', GIF],
+    ['webp', WEBP],
+  ])('stores a %s under a generated name and serves it', async (ext, bytes) => {
+    const reply = await upload(bytes, { filename: '../../evil.exe', type: 'avatar' })
+    expect(reply).toMatchObject({ code: 200001, data: { id: expect.any(Number), type: 'avatar' } })
+    expect(reply.data.path).toMatch(new RegExp(`^http://localhost(:\\d+)?/uploads/[a-f0-9]{32}\\.${ext}$`))
+    const served = await s.app.inject({ url: new URL(reply.data.path).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect(served.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each([
+    ['a picture by name only', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), {}, '仅支持上传 PNG、JPG、WEBP、GIF 格式的图片'],
+    ['an empty file', Buffer.alloc(0), {}, '请选择要上传的图片'],
+    ['a file under another field', PNG, { field: 'file' }, '请选择要上传的图片'],
+    ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), {}, '图片大小不能超过5MB'],
+    ['an unknown kind', PNG, { type: '../x' }, '上传类型不正确'],
+  ])('refuses %s', async (_, bytes, options, message) => {
+    expect(await upload(bytes, options)).toMatchObject({ code: 422001, message })
+  })
+
+  it('serves only generated names', async () => {
+    for (const url of ['/uploads/..%2F..%2Fpackage.json', '/uploads/abc.png']) expect((await s.app.inject({ url })).statusCode).toBe(404)
+  })
+})
