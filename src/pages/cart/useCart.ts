@@ -128,9 +128,9 @@ export function useCart() {
       platform.ui.hideLoading()
       const removed = results.filter((result) => result.status === 'fulfilled').length
       if (removed === results.length) toast('删除成功')
-      if (removed > 0) await getGoodsList()
+      if (removed > 0) await getGoodsList().catch(ignoreSilent)
     } finally {
-      platform.ui.hideLoading()
+      // a failed removal or reload leaves the button working
       canSubmit.value = 1
     }
   }
