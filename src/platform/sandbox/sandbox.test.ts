@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createSandboxPlatform } from './index'
+import { amountOf } from './order-info'
+
+/** Taps the button with this text on the newest sheet, once it is on screen. */
+async function tap(text: string): Promise<void> {
+  const button = await vi.waitFor(() => {
+    const sheets = document.querySelectorAll('.sandbox-sheet:not([class*="leave"])')
+    const found = Array.from(sheets.item(sheets.length - 1)?.querySelectorAll('button') ?? []).find(
+      (b) => b.textContent?.trim() === text,
+    )
+    if (!found) throw new Error(`no button ${text}`)
+    return found
+  })
+  button.click()
+  await flushPromises()
+}
+
+describe('sandbox stand-ins', () => {
+  beforeEach(() => localStorage.clear())
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('signs in through the WeChat sheet with a code for a stable device openid', async () => {
+    const { wechat } = createSandboxPlatform()
+    const first = wechat.login()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('申请获得你的公开信息（昵称、头像等）'))
+    expect(document.body.textContent).toContain('澜屿集')
+    await tap('允许')
+    const second = wechat.login()
+    await tap('允许')
+    const [a, b] = [(await first).code, (await second).code]
+    const pattern = /^sandbox-wx:([0-9a-z]+):([0-9a-f]+)$/
+    expect(a).toMatch(pattern)
+    expect(a.match(pattern)?.[1]).toBe(b.match(pattern)?.[1])
+    expect(a).not.toBe(b)
+  })
+
+  it('refuses the WeChat sign-in on "拒绝"', async () => {
+    const login = createSandboxPlatform().wechat.login()
+    const refused = expect(login).rejects.toThrow('用户拒绝授权')
+    await tap('拒绝')
+    await refused
+  })
+
+  it('gives a stable Apple credential the demo service can check', async () => {
+    const { apple } = createSandboxPlatform()
+    const login = apple.login()
+    await tap('继续')
+    const credential = await login
+    expect(credential.openId).toMatch(/^sandbox-apple-/)
+    expect(credential.identityToken).toBe('sandbox-apple:' + credential.openId)
+    expect(credential.authorizationCode).toMatch(/^sandbox-apple-code:/)
+    const again = apple.login()
+    await tap('继续')
+    expect((await again).openId).toBe(credential.openId)
+  })
+
+  it('pays through the confirm hook, and fails with its error', async () => {
+    const { payment } = createSandboxPlatform()
+    const confirmed: unknown[] = []
+    payment.confirm = async (orderInfo) => {
+      confirmed.push(orderInfo)
+      if (orderInfo === 'bad') throw new Error('票据无效')
+    }
+    const paid = payment.pay('alipay', 'total_amount=59.8&subject=x')
+    await vi.waitFor(() => expect(document.body.textContent).toContain('￥59.80'))
+    expect(document.body.textContent).toContain('支付宝')
+    await tap('确认支付')
+    await expect(paid).resolves.toBeUndefined()
+
+    const refused = expect(payment.pay('wxpay', 'bad')).rejects.toThrow('票据无效')
+    await tap('确认支付')
+    await refused
+    expect(confirmed).toEqual(['total_amount=59.8&subject=x', 'bad'])
+
+    const cancelled = expect(payment.pay('wxpay', {})).rejects.toThrow('用户取消支付')
+    await tap('取消')
+    await cancelled
+  })
+
+  it.each([
+    [{ amount: '12.5' }, '12.50'],
+    [{ total_amount: 0.1 }, '0.10'],
+    ['{"pay_price":"199.00"}', '199.00'],
+    ['total_amount=3&subject=a', '3.00'],
+    ['signed-ticket', null],
+    [{ amount: 'abc' }, null],
+  ])('reads the amount of %j as %s', (info, amount) => {
+    expect(amountOf(info)).toBe(amount)
+  })
+})
