@@ -89,3 +89,28 @@ describe('launch data', () => {
     expect(sdk).toMatchObject({ timestamp: Math.floor(s.clock.now / 1000), signature: expected })
   })
 })
+
+describe('the built client', () => {
+  it('is served at "/", hashed assets cached for good, the page itself checked every time', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { buildApp } = await import('./app')
+    const dist = mkdtempSync(join(tmpdir(), 'lanyuji-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>澜屿集</title>')
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+    const app = await buildApp({ dbFile: ':memory:', staticDir: dist, say: () => {} })
+    try {
+      const page = await app.inject({ url: '/' })
+      expect(page.body).toContain('澜屿集')
+      expect(page.headers['cache-control']).toBe('no-cache')
+      const asset = await app.inject({ url: '/assets/index-abc123.js' })
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect((await app.inject({ url: '/api/v1/setting' })).json().code).toBe(200001)
+      expect((await app.inject({ url: '/missing.js' })).statusCode).toBe(404)
+    } finally {
+      await app.close()
+    }
+  })
+})

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { readSettings, type ServiceSettings } from './config'
 import type { Ctx } from './context'
 import { openDb } from './db'
@@ -28,7 +28,7 @@ export interface BuildOptions {
   dbFile: string
   /** the built client, served at "/" when given and present */
   staticDir?: string
-  /** where uploads are stored; by default "uploads" beside the database file */
+  /** where uploads are stored; by default a folder named after the database file */
   uploadDir?: string
   logger?: boolean | object
   settings?: Partial<ServiceSettings>
@@ -55,7 +55,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   pruneSessions(db, now())
 
   const uploadDir =
-    options.uploadDir ?? (options.dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'lanyuji-uploads-')) : join(dirname(resolve(options.dbFile)), 'uploads'))
+    options.uploadDir ?? (options.dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'lanyuji-uploads-')) : `${resolve(options.dbFile)}-uploads`)
   mkdirSync(uploadDir, { recursive: true })
   const ctx: Ctx = { db, settings, now, uploadDir, say: options.say ?? ((line) => console.log(line)) }
 

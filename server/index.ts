@@ -1,25 +1,36 @@
-// Starts the demo service: `npx tsx server/index.ts [--reset]`, PORT (default 8080), always on 127.0.0.1.
+// Starts the demo service: `npx tsx server/index.ts [--reset]`, always on 127.0.0.1.
+// PORT (default 8080); DB_FILE (default data/lanyuji.db, uploads in data/uploads); DEMO_QUIET=1 keeps
+// SMS codes and picture-code answers out of the log (they stay readable at /api/v1/_demo/last).
 import { existsSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const dbFile = join(root, 'data', 'lanyuji.db')
+const defaultDb = join(root, 'data', 'lanyuji.db')
+const dbFile = process.env.DB_FILE ? resolve(process.env.DB_FILE) : defaultDb
+const uploadDir = dbFile === defaultDb ? join(root, 'data', 'uploads') : `${dbFile}-uploads`
 const HOST = '127.0.0.1'
-const port = Number(process.env.PORT ?? 8080)
+const port = Number(process.env.PORT || 8080)
 
 if (process.argv.includes('--reset')) {
   for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true })
-  rmSync(join(root, 'data', 'uploads'), { recursive: true, force: true })
+  rmSync(uploadDir, { recursive: true, force: true })
   console.log('[demo] 数据已重置，将重新写入演示数据')
 }
 
 const staticDir = join(root, 'dist')
-const app = await buildApp({ dbFile, staticDir, logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+const quiet = process.env.DEMO_QUIET === '1'
+const app = await buildApp({
+  dbFile,
+  uploadDir,
+  staticDir,
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
+  say: quiet ? () => {} : (line) => console.log(line),
+})
 await app.listen({ host: HOST, port })
 console.log(`澜屿集演示服务已启动：http://${HOST}:${port}  (接口 /api/v1${existsSync(join(staticDir, 'index.html')) ? '，客户端 /' : '；未找到 dist/，只提供接口'})`)
-console.log(`[demo] 演示账号 13800138000，密码见 DEMO_PASSWORD（默认 123456）`)
+console.log('[demo] 演示账号 13800138000，密码为 DEMO_PASSWORD（默认 123456）')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

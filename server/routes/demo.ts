@@ -9,6 +9,8 @@ import { lastSmsCode } from '../sandbox/sms'
 export function registerDemoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/v1/_demo/last', async (req) => {
     const phone = checkText(asInput(req.query), 'phone', { required: '请输入手机号', pattern: [/^1\d{10}$/, '手机号码不正确，请重新填写'] })
-    return ok({ sms_code: lastSmsCode(ctx.db, phone), captcha_answer: lastCaptchaAnswer(ctx.db, phone) })
+    const codes = { sms_code: lastSmsCode(ctx.db, phone), captcha_answer: lastCaptchaAnswer(ctx.db, phone) }
+    // in data like every reply, and beside it for scripts that read the two fields directly
+    return ok(codes, '操作成功', codes)
   })
 }

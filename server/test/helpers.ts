@@ -5,12 +5,14 @@ import { buildApp } from '../app'
 export const START = Date.UTC(2025, 0, 10, 2, 0, 0)
 export const DEMO = { phone: '13800138000', password: '123456' }
 
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read reply shapes freely */
 export interface Reply {
   code: number
   message: string
   data: any
   [extra: string]: any
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface TestService {
   app: FastifyInstance
