@@ -9,6 +9,8 @@ const VALID_MS = 5 * 60_000
 export function createCaptcha(db: Db, phone: string, now: number, say: (line: string) => void) {
   const picture = svgCaptcha.create({ size: 4, noise: 2, color: true, ignoreChars: '0oO1iIlL', width: 120, height: 44, background: '#f5f6f8' })
   const key = `captcha_${randomBytes(16).toString('hex')}`
+  // answers are worthless after five minutes; a day of them is kept for the demo call
+  db.prepare('DELETE FROM captchas WHERE created_at < ?').run(now - 86_400_000)
   db.prepare('INSERT INTO captchas (key, phone, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(key, phone, picture.text, now, now + VALID_MS)
   say(`[demo] 图形验证码 ${phone} → ${picture.text}`)
   return {

@@ -28,6 +28,8 @@ export function sendSmsCode(db: Db, phone: string, purpose: SmsPurpose, now: num
   if (today.n >= DAILY_LIMIT) throw fail('今日验证码发送次数已达上限，请明天再试')
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  // the daily limit looks back one day; older codes are of no use
+  db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(now - 2 * 86_400_000)
   const key = `sms_${randomBytes(16).toString('hex')}`
   db.prepare('INSERT INTO sms_codes (key, phone, code, purpose, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(key, phone, code, purpose, now, now + VALID_MS)
   say(`[demo] 短信验证码 ${phone} → ${code}`)
