@@ -9,7 +9,7 @@ import { freePort } from './free-port.mjs'
 const work = mkdtempSync(join(tmpdir(), 'lanyuji-e2e-'))
 const r = spawnSync(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: ensureChromium(), E2E_PORT: String(await freePort()), E2E_DB: join(work, 'e2e.db') },
+  env: { ...process.env, CHROMIUM_PATH: ensureChromium(), E2E_PORT: String(await freePort()), E2E_DB: join(work, 'e2e.db'), PLAYWRIGHT_JSON_OUTPUT_NAME: join(work, 'e2e.json') },
 })
 rmSync(work, { recursive: true, force: true })
 process.exit(r.status ?? 1)

@@ -3,6 +3,8 @@ import { platform } from '@/platform'
 import { entryRoute } from './pages'
 import { push, relaunch, stack } from './navigator'
 
+const LAUNCH_ROUTES = new Set([entryRoute, '/pages/index/loading'])
+
 /** a route of the app written as a link: "/pages/…" with an optional query */
 function asRoute(text: string): string | null {
   const t = text.trim()
@@ -35,7 +37,9 @@ export async function launch(): Promise<void> {
   await relaunch(entryRoute)
   await entryDecided()
   const fromClipboard = await platform.clipboard.getText().then(asRoute, () => null)
-  for (const url of [fromClipboard, fromAddress === entryRoute ? null : fromAddress]) {
+  // the launch pages themselves are never reopened from the address: a reload is not a first launch
+  const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
+  for (const url of [fromClipboard, addressTarget]) {
     if (url) await push(url).catch(() => undefined)
   }
 }

@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, topPage } from './support'
+
+/** a finger swipe to the left across the guide carousel */
+async function swipeLeft(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const el = document.querySelector('.guide__swipe .van-swipe__track') ?? document.querySelector('.guide__swipe')
+    if (!el) throw new Error('no carousel')
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+    fire('touchstart', 320)
+    for (let x = 300; x >= 40; x -= 40) fire('touchmove', x)
+    fire('touchend', 40)
+  })
+  await page.waitForTimeout(450)
+}
+
+test('a cold first launch shows the guide, then the home feed pages in as the shopper scrolls', async ({ page }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/loading')
+  await expect(page.locator('.guide__dot')).toHaveCount(3)
+  await expect(page.getByRole('button', { name: '立即体验' })).toBeHidden()
+  await swipeLeft(page)
+  await swipeLeft(page)
+  await page.getByRole('button', { name: '立即体验' }).click()
+
+  await expectRoute(page, 'pages/index/index')
+  const home = topPage(page)
+  await expect(home.getByText('热销商品')).toBeVisible()
+  const cards = home.locator('.goods-home__card')
+  await expect(cards).toHaveCount(10)
+  await expect(home.getByText('~上滑查看更多~')).toBeVisible()
+
+  await home.locator('.frame-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(20)
+  await expect(page.locator('.tab-bar')).toContainText('积分兑换')
+})
+
+test('the guide is left after 5 seconds, and a second launch the same day goes straight home', async ({ page }) => {
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/loading')
+  await expectRoute(page, 'pages/index/index')
+  await page.reload()
+  await expectRoute(page, 'pages/index/index')
+  const routes = await page.evaluate(() => Array.from(document.querySelectorAll('.frame-page')).map((e) => e.getAttribute('data-route')))
+  expect(routes).not.toContain('pages/index/loading')
+})
