@@ -36,7 +36,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   server: {
-    proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
+    // the demo service answers the API and serves uploads, seed pictures and the app package
+    proxy: Object.fromEntries(['/api', '/uploads', '/pics', '/download'].map((p) => [p, 'http://127.0.0.1:8080'])),
   },
   test: {
     server: { deps: { inline: ['vant'] } },

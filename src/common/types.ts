@@ -5,9 +5,15 @@ export interface ApiReply<T = unknown> {
   code: number
   message: string
   data: T
-  /** some sign-in replies carry the token beside data */
-  token?: string
+  /** the code, WeChat, Apple and binding sign-ins carry the token beside data */
+  token?: SignInToken
   [extra: string]: unknown
+}
+
+export interface SignInToken {
+  access_token: string
+  token_type?: string
+  expires_in?: number
 }
 
 export const CODE_OK = 200001
