@@ -70,8 +70,11 @@ describe('cart list', () => {
     const app = await openCart([])
     expect(app.text()).toContain('当前购物车没有商品')
     expect(app.exists('.cart-bar')).toBe(false)
+    app.fake.http.reply('*', /^\/(index|categories|hots)/, ok([]))
     await app.tap('去逛逛')
     expect(app.attempts()).toContainEqual({ kind: 'switchTab', url: '/pages/index/index' })
+    // the home screen loads lazily; the switch has to land before the next test starts
+    await vi.waitFor(() => expect(app.stack()).toEqual(['pages/index/index']))
   })
 
   it('pushes the product detail from a picture', async () => {
@@ -255,6 +258,13 @@ describe('further pages', () => {
     await app.scroll(500)
     expect(cartLoads(app).at(-1)?.path).toBe('/cart?page=3&limit=10')
     expect(app.findAll('.cart-goods')).toHaveLength(12)
+  })
+
+  it('asks for the next page when the end of the page comes into view', async () => {
+    const app = await openCart(firstPage, { 2: [line(11)] })
+    await app.reachBottom()
+    expect(cartLoads(app).at(-1)?.path).toBe('/cart?page=2&limit=10')
+    expect(app.findAll('.cart-goods')).toHaveLength(11)
   })
 
   it('starts again from page 1 after a change', async () => {

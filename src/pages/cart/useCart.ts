@@ -71,14 +71,26 @@ export function useCart() {
     if (goodsList.value.length !== before) rebuild()
   }
 
-  /** the page scrolled; `listBottom` is the list's bottom edge measured from the top of the window */
-  function onListScrolled(listBottom: number): void {
-    if (listBottom > LOAD_MORE_EDGE || !isLoadmore.value) return
+  function askMore(): void {
+    if (!isLoadmore.value) return
     isLoadmore.value = false
     setTimeout(() => {
       isLoadmore.value = true
     }, LOAD_MORE_PAUSE)
     loadMore().catch(ignoreSilent)
+  }
+
+  /** the page scrolled; `listBottom` is the list's bottom edge measured from the top of the window */
+  function onListScrolled(listBottom: number): void {
+    if (listBottom <= LOAD_MORE_EDGE) askMore()
+  }
+
+  /**
+   * The end of the page came into view. On phones taller than about 660 px the list's bottom edge
+   * never rises to 600 px (the settlement bar sits below it), so the end of the page asks too.
+   */
+  function onReachedEnd(): void {
+    askMore()
   }
 
   function checkedGoods(item: CartRow): void {
@@ -177,6 +189,7 @@ export function useCart() {
     show,
     getGoodsList,
     onListScrolled,
+    onReachedEnd,
     checkedGoods,
     changeCheckedAll,
     reduceNum,
