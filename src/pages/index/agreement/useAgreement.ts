@@ -2,6 +2,7 @@
 import { ref, type Ref } from 'vue'
 import api from '@/common/request/api'
 import { richText } from '@/common/html'
+import { quietly } from '@/common/signin/quiet'
 
 /** a query value as the caller wrote it, decoded when it was percent-encoded */
 export function queryText(value: string | undefined): string {
@@ -17,10 +18,12 @@ export function queryText(value: string | undefined): string {
 export function useAgreement(): { html: Ref<string>; load: (type: string) => void } {
   const html = ref('')
   function load(type: string): void {
-    api.agreement({ type }).then((reply) => {
-      const data = (reply.data ?? {}) as { aggrement?: string }
-      html.value = richText(data.aggrement)
-    })
+    quietly(() =>
+      api.agreement({ type }).then((reply) => {
+        const data = (reply.data ?? {}) as { aggrement?: string }
+        html.value = richText(data.aggrement)
+      }),
+    )
   }
   return { html, load }
 }
