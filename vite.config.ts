@@ -42,6 +42,8 @@ export default defineConfig({
   test: {
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // a failed service call rejects with SilentError after the client has shown it; the app ignores it
+    onUnhandledError: (error) => ((error as { name?: string } | undefined)?.name === 'SilentError' ? false : undefined),
     projects: [
       { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
       { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] } },

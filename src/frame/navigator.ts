@@ -179,6 +179,11 @@ export function livePages(): PageRecord[] {
   return [...all]
 }
 
+/** resolves once every navigation asked for so far has finished */
+export function whenIdle(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
 /** Drop every page without events: the frame's tests start from nothing. */
 export function resetStack(): void {
   stack.splice(0, stack.length)

@@ -93,6 +93,7 @@ export async function startApp(options: { storage?: Record<string, unknown>; url
 
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 5; i++) {
+      await navigator.whenIdle()
       await flushPromises()
       await nextTick()
     }
