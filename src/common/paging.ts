@@ -79,7 +79,7 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
     const reply = await options.fetch(1, limit)
     const rows = readRows(reply)
     // the reply that arrives last is what the list shows
-    list.value = rows
+    list.value = [...rows]
     if (options.resetEndOnReload) loadText.value = initialText
     if (options.firstPageEndBelow !== undefined && rows.length < options.firstPageEndBelow) end(true)
   }

@@ -3,6 +3,25 @@ import { platform } from '@/platform'
 import { entryRoute } from './pages'
 import { push, relaunch, stack } from './navigator'
 
+// a browser may hold a clipboard read until the user answers a permission prompt: don't wait for it
+const CLIPBOARD_WAIT = 1500
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), ms)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        resolve(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        reject(error)
+      },
+    )
+  })
+}
+
 const LAUNCH_ROUTES = new Set([entryRoute, '/pages/index/loading'])
 
 /** a route of the app written as a link: "/pages/…" with an optional query */
@@ -36,7 +55,7 @@ export async function launch(): Promise<void> {
   const fromAddress = typeof location !== 'undefined' ? asRoute(decodeURI(location.hash.replace(/^#/, ''))) : null
   await relaunch(entryRoute)
   await entryDecided()
-  const fromClipboard = await platform.clipboard.getText().then(asRoute, () => null)
+  const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
   // the launch pages themselves are never reopened from the address: a reload is not a first launch
   const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
   for (const url of [fromClipboard, addressTarget]) {

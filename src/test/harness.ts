@@ -76,6 +76,8 @@ let mounted: VueWrapper | null = null
 let stopWatching: (() => void) | null = null
 
 export async function startApp(options: { storage?: Record<string, unknown>; url?: string } = {}): Promise<Harness> {
+  // a navigation still queued by the test before must not land in this one
+  await navigator.whenIdle()
   mounted?.unmount()
   const fake = createFakePlatform()
   installPlatform(fake)
