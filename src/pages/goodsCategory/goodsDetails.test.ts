@@ -126,14 +126,13 @@ describe('the cart badge', () => {
     expect(gets(app).filter((p) => p === '/product/1')).toHaveLength(1)
   })
 
-  it('opens the cart and the home tab from the footer', async () => {
+  it.each([
+    ['购物车', { kind: 'push', url: '/pages/cart/cart' }],
+    ['首页', { kind: 'switchTab', url: '/pages/index/index' }],
+  ])('opens %s from the footer', async (label, expected) => {
     app = await openDetail()
-    await app.tap('购物车')
-    await app.tap('首页')
-    expect(app.attempts().slice(-2)).toEqual([
-      { kind: 'push', url: '/pages/cart/cart' },
-      { kind: 'switchTab', url: '/pages/index/index' },
-    ])
+    await app.tap(label)
+    expect(app.attempts().at(-1)).toEqual(expected)
   })
 })
 
