@@ -1,6 +1,7 @@
 // Vant's toast, loaded on the first toast or loading indicator. The toast and the global loading
-// indicator are separate instances: a toast never hides the loading indicator, and hiding the
-// indicator never swallows a toast that a screen has just shown.
+// indicator are separate instances. A toast shown while the indicator is up takes its place on screen
+// (touches stay blocked) and the indicator comes back when the toast ends, unless it was hidden in the
+// meantime; a new loading indicator replaces a toast that is still showing.
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import type { ToastOptions } from '../types'
@@ -9,35 +10,55 @@ allowMultipleToast()
 
 let toastInstance: ToastWrapperInstance | null = null
 let loadingInstance: ToastWrapperInstance | null = null
+/** the title of the indicator while it is wanted, else null */
+let loadingTitle: string | null = null
+
+function showLoadingInstance(): void {
+  if (loadingTitle === null || loadingInstance || toastInstance) return
+  loadingInstance = showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0 })
+}
+
+function closeToastInstance(): void {
+  const previous = toastInstance
+  toastInstance = null
+  previous?.close()
+}
+
+function closeLoadingInstance(): void {
+  loadingInstance?.close()
+  loadingInstance = null
+}
 
 export function toast(options: ToastOptions): void {
-  toastInstance?.close()
-  const common = {
+  closeToastInstance()
+  closeLoadingInstance()
+  const shown: ToastWrapperInstance = (options.icon === 'loading' ? showLoadingToast : showToast)({
     message: options.title,
     duration: options.duration ?? 1500,
-    forbidClick: options.mask ?? false,
-  }
-  if (options.icon === 'loading') {
-    toastInstance = showLoadingToast({ ...common, forbidClick: true })
-  } else {
-    toastInstance = showToast({ ...common, type: options.icon === 'success' ? 'success' : 'text' })
-  }
+    type: options.icon === 'success' ? 'success' : options.icon === 'loading' ? 'loading' : 'text',
+    forbidClick: Boolean(options.mask) || options.icon === 'loading' || loadingTitle !== null,
+    onClose: () => {
+      if (toastInstance !== shown) return
+      toastInstance = null
+      showLoadingInstance()
+    },
+  })
+  toastInstance = shown
 }
 
 export function hideToast(): void {
-  toastInstance?.close()
-  toastInstance = null
+  closeToastInstance()
+  showLoadingInstance()
 }
 
 export function showLoading(title: string): void {
-  if (loadingInstance) {
-    loadingInstance.message = title
-    return
-  }
-  loadingInstance = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  loadingTitle = title
+  closeToastInstance()
+  if (loadingInstance) loadingInstance.message = title
+  else showLoadingInstance()
 }
 
 export function hideLoading(): void {
-  loadingInstance?.close()
-  loadingInstance = null
+  loadingTitle = null
+  closeLoadingInstance()
 }

@@ -14,8 +14,9 @@ function withToastView(run: (view: ToastView) => void): void {
 
 function preloadWhenIdle(): void {
   if (typeof window === 'undefined') return
-  const idle = window.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 1500))
-  idle(() => void loadToastView().catch(() => undefined))
+  const preload = () => void loadToastView().catch(() => undefined)
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(preload)
+  else setTimeout(preload, 1500)
 }
 
 /** Modals show one after another: two failing calls give two dialogs in a row. */
