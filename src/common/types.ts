@@ -101,10 +101,13 @@ export interface UploadResult {
 }
 
 /** One combination of specification values with its stock and price. */
+/** One purchasable combination: the chosen value of every attribute by name, plus these. */
 export interface SkuEntry {
-  id: number
+  sku_id: number
+  id?: number
   price: string
   stock: number
+  score?: number
   [extra: string]: unknown
 }
 
@@ -124,7 +127,7 @@ export interface ProductDetail {
   /** rich text: render through richText() */
   description?: string
   cart_nums?: number
-  product_sku: { attrs: Loose[]; sku: SkuEntry[] }
+  product_sku: { attrs: Record<string, string[]>; sku: SkuEntry[] }
   [extra: string]: unknown
 }
 
@@ -190,10 +193,6 @@ export type OrderKind = 'normal' | 'score' | 'turntable'
  * combination's own id and the points it grants (may be missing). The entry also carries one field
  * per attribute name, holding its value for that attribute.
  */
-export interface SkuEntry {
-  sku_id: number
-  score?: number
-}
 
 /** What buy now hands to the order confirmation, one per line of its `obj` list. */
 export interface CheckoutItem {
