@@ -3,6 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { createSandboxPlatform } from './index'
 import { amountOf } from './order-info'
 
+// the first sheet of a run compiles its component and Vant's popup, which takes a while under load
+const SHEET_WAIT = { timeout: 5000 }
+
 /** Taps the button with this text on the newest sheet, once it is on screen. */
 async function tap(text: string): Promise<void> {
   const button = await vi.waitFor(() => {
@@ -12,7 +15,7 @@ async function tap(text: string): Promise<void> {
     )
     if (!found) throw new Error(`no button ${text}`)
     return found
-  })
+  }, SHEET_WAIT)
   button.click()
   await flushPromises()
 }
@@ -26,7 +29,7 @@ describe('sandbox stand-ins', () => {
   it('signs in through the WeChat sheet with a code for a stable device openid', async () => {
     const { wechat } = createSandboxPlatform()
     const first = wechat.login()
-    await vi.waitFor(() => expect(document.body.textContent).toContain('申请获得你的公开信息（昵称、头像等）'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('申请获得你的公开信息（昵称、头像等）'), SHEET_WAIT)
     expect(document.body.textContent).toContain('澜屿集')
     await tap('允许')
     const second = wechat.login()
@@ -66,7 +69,7 @@ describe('sandbox stand-ins', () => {
       if (orderInfo === 'bad') throw new Error('票据无效')
     }
     const paid = payment.pay('alipay', 'total_amount=59.8&subject=x')
-    await vi.waitFor(() => expect(document.body.textContent).toContain('￥59.80'))
+    await vi.waitFor(() => expect(document.body.textContent).toContain('￥59.80'), SHEET_WAIT)
     expect(document.body.textContent).toContain('支付宝')
     await tap('确认支付')
     await expect(paid).resolves.toBeUndefined()
