@@ -27,3 +27,17 @@ export async function seenGuide(page: Page): Promise<void> {
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(topPage(page)).toHaveAttribute('data-route', route.replace(/^\//, ''))
 }
+
+/** signs the demo member in through the service and leaves the token where the app keeps it */
+export async function signedIn(page: Page, request: APIRequestContext, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<string> {
+  const captcha = await (await request.post('/api/v1/verification/captcha', { form: { phone } })).json()
+  const { captcha_answer } = await demoCodes(request, phone)
+  const reply = await (
+    await request.post('/api/v1/users/login', {
+      form: { phone, password, verification_key: captcha.data.captcha_key, verification_code: captcha_answer },
+    })
+  ).json()
+  const token = reply.data.access_token as string
+  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}

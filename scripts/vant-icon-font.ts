@@ -19,20 +19,18 @@ export function vantIconFont(): Plugin {
       let src = ''
       if (woff2 && isBuild) {
         const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(woff2[1], 'base64') })
-        src = `url("__VANT_ICON_FONT_${ref}__") format("woff2")`
+        // a fragment-only address is left alone by the CSS pipeline until the bundle is written
+        src = `url("#__VANT_ICON_FONT_${ref}__") format("woff2")`
       } else if (woff2) {
         src = woff2[0]
       }
       const out = code.replace(/src:\s*url\(["']?data:font\/woff2[^}]*/, `src:${src}`)
       return { code: out, map: null }
     },
-    renderChunk(code) {
-      return code.replace(/__VANT_ICON_FONT_([A-Za-z0-9_$-]+)__/g, (_m, ref: string) => this.getFileName(ref))
-    },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type === 'asset' && typeof file.source === 'string' && file.fileName.endsWith('.css')) {
-          file.source = file.source.replace(/__VANT_ICON_FONT_([A-Za-z0-9_$-]+)__/g, (_m, ref: string) => '/' + this.getFileName(ref))
+          file.source = file.source.replace(/#__VANT_ICON_FONT_([A-Za-z0-9_$-]+)__/g, (_m, ref: string) => '/' + this.getFileName(ref))
         }
       }
     },

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+import { expectRoute, seenGuide, signedIn, topPage } from './support'
+
+test('a shopper adds a chosen specification to the cart, sees the badge grow and settles the quantity in the cart', async ({ page, request }) => {
+  await seenGuide(page)
+  await signedIn(page, request)
+  await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')
+  await expectRoute(page, 'pages/goodsCategory/goodsDetails')
+  const detail = topPage(page)
+  await expect(detail.getByText('海岚 Note 9').first()).toBeVisible()
+
+  const badge = detail.locator('.detail-footer__badge')
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+
+  await detail.getByRole('button', { name: '加入购物车' }).click()
+  const sheet = page.locator('.goods-attr')
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '晨曦金' }).click()
+  await sheet.getByRole('button', { name: '8GB+256GB' }).click()
+  await expect(sheet).toContainText('1599.00')
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(badge).toHaveText(String(before + 1))
+
+  await detail.locator('.detail-footer__icon').nth(1).click()
+  await expectRoute(page, 'pages/cart/cart')
+  const cart = topPage(page)
+  const row = cart.locator('.cart-goods', { hasText: '海岚 Note 9' }).filter({ hasText: '晨曦金' })
+  await expect(row).toHaveCount(1)
+  await expect(cart.locator('.cart-bar__price')).toHaveText('￥0.00')
+  await row.locator('.cart-goods__tick').click()
+  await expect(cart.locator('.cart-bar__price')).toHaveText('￥1599.00')
+  await row.locator('.cart-goods__plus').click()
+  await expect(row.locator('.cart-goods__amount')).toHaveValue('2')
+  await row.locator('.cart-goods__tick').click()
+  await expect(cart.locator('.cart-bar__price')).toHaveText('￥3198.00')
+})
