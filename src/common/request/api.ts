@@ -50,7 +50,7 @@ const EndpointCatalog = {
   usersDestroy: (params: Params = {}): Reply => AuthorizationPost('/users/destroy', params),
   uploadAvatar: (filePath: string): Promise<UploadResult> => uploadImage(filePath, { type: 'avatar' }),
   uploadFiles: (filePath: string, type = 'image'): Promise<UploadResult> => uploadImage(filePath, { type }),
-  feedback: (params: { content: string; images: string; phone: string; imgWidth?: unknown }): Reply => AuthorizationPost('/feedback', params),
+  feedback: (params: { content: string; images: string[]; phone: string; imgWidth?: unknown }): Reply => AuthorizationPost('/feedback', params),
   agreement: (record: { type: string }): Reply<AgreementRecord> => get(`/agreements?type=${record.type}`, {}),
   code: (params: { phone: string; type?: string }): Reply<{ key: string; [extra: string]: unknown }> => post('/verification/code', params),
   captcha: (params: { phone: string }): Reply<{ key: string; image?: string; [extra: string]: unknown }> => post('/verification/captcha', params),
