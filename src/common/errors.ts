@@ -30,3 +30,14 @@ export function installGlobalErrorFilter(app: App, target: Window = window): () 
   target.addEventListener('unhandledrejection', onRejection)
   return () => target.removeEventListener('unhandledrejection', onRejection)
 }
+
+/** ends a screen action whose failure the request client has already shown; real faults surface */
+export function ignoreSilent(reason: unknown): void {
+  if (!isSilentError(reason)) throw reason
+}
+
+/** runs a screen action (or watches a started one) whose shown failures end it quietly */
+export function quietly(action: Promise<unknown> | (() => Promise<unknown>)): void {
+  const run = typeof action === 'function' ? action() : action
+  run.catch(ignoreSilent)
+}

@@ -2,7 +2,7 @@
 // which also clears every tick.
 import { computed, ref } from 'vue'
 import api from '@/common/request/api'
-import { isSilentError } from '@/common/errors'
+import { ignoreSilent } from '@/common/errors'
 import { lineTotal } from '@/common/money'
 import { usePagedList } from '@/common/paging'
 import { push, switchTab } from '@/frame/navigator'
@@ -20,10 +20,6 @@ function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' })
 }
 
-/** failures were shown by the request client; anything else is a real fault */
-function ignoreSilent(error: unknown): void {
-  if (!isSilentError(error)) throw error
-}
 
 export function useCart() {
   // every page of the cart comes in the first page's shape: the lines are the reply's `data`

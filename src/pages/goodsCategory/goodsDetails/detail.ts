@@ -1,6 +1,5 @@
 // The small rules of the product details screen, kept apart from the screen so they can be checked.
 import type { CheckoutItem } from '@/common/types'
-import { isSilentError } from '@/common/errors'
 
 /** the header is fully white after this many pixels of scrolling */
 const HEADER_FADE_PX = 100
@@ -42,7 +41,3 @@ export function recommendQuery(page: number, limit: number, id: number | string)
 /** Opened from the points home, the back arrow returns to the points tab instead of going back. */
 export const SCORE_HOME_ROUTE = 'pages/index/score/index'
 
-/** Failed calls have been shown by the request client; anything else is a real fault and surfaces. */
-export function ignoreSilent(error: unknown): void {
-  if (!isSilentError(error)) throw error
-}
