@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import api from '@/common/request/api'
 import { richText } from '@/common/html'
-import { quietly } from '@/common/signin/quiet'
+import { quietly } from '@/common/errors'
 
 /** a query value as the caller wrote it, decoded when it was percent-encoded */
 export function queryText(value: string | undefined): string {
