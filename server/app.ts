@@ -1,7 +1,7 @@
 // The demo service as a Fastify instance: tests drive it with inject, index.ts listens with it.
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -45,6 +45,15 @@ const FAILURES: Record<string, [number, string]> = {
   FST_FILES_LIMIT: [CODES.invalid, '每次只能上传一张图片'],
   FST_PARTS_LIMIT: [CODES.invalid, '上传内容过多'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [CODES.invalid, '请选择要上传的图片'],
+  FST_FIELDS_LIMIT: [CODES.invalid, '上传内容过多'],
+  FST_PROTO_VIOLATION: [CODES.invalid, '上传内容有误，请重新上传'],
+  FST_MP_PREMATURE_CLOSE: [CODES.invalid, '上传未完成，请重新上传'],
+}
+
+/** a request that fails before any route sees it (a malformed address) still gets the envelope */
+const frameworkErrors = (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+  const api = req.url.startsWith('/api/')
+  return reply.code(api ? 200 : 400).send({ code: CODES.badRequest, message: error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求有误', data: null })
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -59,7 +68,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   mkdirSync(uploadDir, { recursive: true })
   const ctx: Ctx = { db, settings, now, uploadDir, say: options.say ?? ((line) => console.log(line)) }
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, frameworkErrors })
   app.addHook('onClose', async () => db.close())
 
   // anonymous calls come form-encoded, signed-in calls as JSON (an empty JSON body is an empty record)

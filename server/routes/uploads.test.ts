@@ -9,10 +9,11 @@ beforeEach(async () => {
 })
 afterEach(() => s.app.close())
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16])
-const GIF = Buffer.from('GIF89a\x01\x00', 'latin1')
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 ')])
+// the smallest real pictures of each kind (a 1 × 1 PNG; the headers of the others)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1])
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x80\x00\x00', 'latin1')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)])
 
 function multipart(file: Buffer, options: { field?: string; filename?: string; type?: string } = {}) {
   const boundary = '----lanyuji-test'
@@ -48,12 +49,24 @@ describe('picture uploads', () => {
 
   it.each([
     ['a picture by name only', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), {}, '仅支持上传 PNG、JPG、WEBP、GIF 格式的图片'],
+    ['a PNG signature with no picture behind it', PNG.subarray(0, 12), {}, '仅支持上传 PNG、JPG、WEBP、GIF 格式的图片'],
+    ['a GIF of no size', Buffer.from('GIF89a\x00\x00\x00\x00\x80\x00\x00', 'latin1'), {}, '仅支持上传 PNG、JPG、WEBP、GIF 格式的图片'],
+    ['a RIFF file that is no WEBP picture', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPJUNK')]), {}, '仅支持上传 PNG、JPG、WEBP、GIF 格式的图片'],
     ['an empty file', Buffer.alloc(0), {}, '请选择要上传的图片'],
     ['a file under another field', PNG, { field: 'file' }, '请选择要上传的图片'],
     ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), {}, '图片大小不能超过5MB'],
     ['an unknown kind', PNG, { type: '../x' }, '上传类型不正确'],
   ])('refuses %s', async (_, bytes, options, message) => {
     expect(await upload(bytes, options)).toMatchObject({ code: 422001, message })
+  })
+
+  it.each([
+    ['breaks off inside the picture', (body: Buffer) => body.subarray(0, body.length - 40), '上传未完成，请重新上传'],
+    ['has no boundary', (body: Buffer) => body, '上传未完成，请重新上传', 'multipart/form-data'],
+  ])('a body that %s is refused with a message, not a service failure', async (_, cut, message, contentType?: string) => {
+    const { payload, headers } = multipart(PNG)
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/images', payload: cut(payload), headers: contentType ? { ...headers, 'content-type': contentType } : headers })
+    expect(res.json()).toMatchObject({ code: 422001, message })
   })
 
   it('serves only generated names', async () => {
