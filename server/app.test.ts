@@ -91,6 +91,20 @@ describe('launch data', () => {
   })
 })
 
+describe('the demo-only call', () => {
+  it('hands out the latest codes of a phone, and is gone when DEMO_ENDPOINTS turns it off', async () => {
+    await s.call('POST', '/verification/captcha', { form: { phone: '13800138000' } })
+    expect((await s.call('GET', '/_demo/last?phone=13800138000')).data.captcha_answer).toMatch(/^\w{4}$/)
+    const { buildApp } = await import('./app')
+    const shop = await buildApp({ dbFile: ':memory:', say: () => {}, settings: { demoEndpoints: false } })
+    try {
+      expect((await shop.inject({ url: '/api/v1/_demo/last?phone=13800138000' })).json()).toMatchObject({ code: 404001, message: '接口不存在' })
+    } finally {
+      await shop.close()
+    }
+  })
+})
+
 describe('the built client', () => {
   it('is served at "/", hashed assets cached for good, the page itself checked every time', async () => {
     const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')

@@ -123,7 +123,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)
-  registerDemoRoutes(app, ctx)
+  // a shop that sends real text messages turns this off (DEMO_ENDPOINTS=0): it would hand out every code
+  if (settings.demoEndpoints) registerDemoRoutes(app, ctx)
   registerPictureRoutes(app, ctx)
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {

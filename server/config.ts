@@ -13,6 +13,8 @@ export interface ServiceSettings {
   /** WeChat official-account app id and the sandbox ticket of the web interface signature */
   wechatMpAppId: string
   wechatJsapiTicket: string
+  /** the demo-only call that hands out the latest SMS code and picture-code answer of a phone */
+  demoEndpoints: boolean
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -25,5 +27,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     downloadVersion: env.DOWNLOAD_VERSION || '1.2.0',
     wechatMpAppId: env.WECHAT_MP_APPID || 'wx-demo-mp',
     wechatJsapiTicket: env.WECHAT_JSAPI_TICKET || 'sandbox-jsapi-ticket-lanyuji',
+    demoEndpoints: env.DEMO_ENDPOINTS !== '0',
   }
 }

@@ -1,6 +1,7 @@
 // Starts the demo service: `npx tsx server/index.ts [--reset]`, always on 127.0.0.1.
 // PORT (default 8080); DB_FILE (default data/lanyuji.db, uploads in data/uploads); DEMO_QUIET=1 keeps
-// SMS codes and picture-code answers out of the log (they stay readable at /api/v1/_demo/last).
+// SMS codes and picture-code answers out of the log (they stay readable at /api/v1/_demo/last unless
+// DEMO_ENDPOINTS=0 turns that call off).
 import { existsSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'

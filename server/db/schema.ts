@@ -242,4 +242,8 @@ export const MIGRATIONS: string[] = [
     height INTEGER NOT NULL
   );
   `,
+  // the hot list reads the best sellers of a kind page by page, without sorting the whole catalogue
+  `
+  CREATE INDEX products_hot ON products(kind, on_sale, sole_count DESC, id);
+  `,
 ]

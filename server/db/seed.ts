@@ -6,6 +6,8 @@ import { seedMembers } from './seed-members'
 import { textToCents } from '../lib/money'
 
 const DAY = 86_400_000
+const SHOP_ADDRESS = '浙江杭州 · 快递包邮'
+const SHOP_SHIPPING = '现货，付款后48小时内发货'
 const GOOD_LINES = REVIEW_LINES.filter((_, i) => i !== 4 && i !== 7)
 
 /** a small deterministic generator, so every fresh seed is the same shop */
@@ -79,19 +81,16 @@ export function seed(db: Db, options: SeedOptions): void {
         product.run({
           kind: 'normal', category_id: leaf.id, title: p.title, price: textToCents(p.price), original: textToCents(p.original),
           score: p.score, score_price: 0, attrs: JSON.stringify(attrs), tags: JSON.stringify(p.tags), sold: p.sold, rate: p.rate,
-          address: '浙江杭州 · 快递包邮', shipping: '现货，付款后48小时内发货', recommend: p.recommend ? 1 : 0, sort: index, created: options.now - index * DAY,
+          address: SHOP_ADDRESS, shipping: SHOP_SHIPPING, recommend: p.recommend ? 1 : 0, sort: index, created: options.now - index * DAY,
         }).lastInsertRowid,
       )
       const short = p.title
       const images = [1, 2, 3].map((n) => pic(`p-${id}-${n}`, 'product', short, ['澜屿集精选', '品质保障', '细节展示'][n - 1], leaf.hue + n * 9, 750, 750))
       const details = [1, 2].map((n) => pic(`p-${id}-d${n}`, 'banner', p.title.split(' ').slice(0, 2).join(' '), n === 1 ? '产品亮点 · 精工细作' : '规格参数 · 售后无忧', leaf.hue + 30 * n, 750, 420))
-      const description =
-        `<p>${p.title}，${p.tags.join('、')}。澜屿集严选好物，正品保障，售后无忧。</p>` +
-        `<img src="${details[0]}" alt="产品亮点"><p>精选优质材料，每一件都经过严格质检，放心购买。</p>` +
-        `<img src="${details[1]}" alt="规格参数"><p>温馨提示：商品颜色因显示器不同可能存在细微色差，以实物为准。</p>`
-      setPictures.run(images[0], JSON.stringify(images), description, id)
+      setPictures.run(images[0], JSON.stringify(images), productDescription(p, details), id)
 
-      for (const [i, combo] of combinations(p.attrs).entries()) {
+      const combos = combinations(p.attrs)
+      for (const [i, combo] of combos.entries()) {
         const delta = combo.reduce((sum, [, , d]) => sum + textToCents(d.replace('-', '')) * (d.startsWith('-') ? -1 : 1), 0)
         const price = textToCents(p.price) + delta
         const stock = index === 2 && i === 0 ? 3 : 5 + Math.floor(random() * 120)
@@ -106,7 +105,9 @@ export function seed(db: Db, options: SeedOptions): void {
         const who = Math.floor(random() * REVIEWER_NAMES.length)
         const nickname = REVIEWER_NAMES[who]
         const avatar = who % 4 === 3 ? '' : pic(`a-${who}`, 'icon', nickname, '', who * 36, 120, 120)
-        review.run(id, nickname, avatar, rate, 1 + Math.floor(random() * 3), '', line, JSON.stringify(reviewPics), rate <= 3 ? '亲，非常抱歉给您带来不好的体验，客服会尽快联系您处理。' : '', options.now - (r + 1) * DAY * (1 + Math.floor(random() * 5)))
+        // each reviewer bought one of the product's combinations, named as the cart names it
+        const bought = combos[(index + r * 5) % combos.length].map(([, value]) => value).join(' ')
+        review.run(id, nickname, avatar, rate, 1 + Math.floor(random() * 3), bought, line, JSON.stringify(reviewPics), rate <= 3 ? '亲，非常抱歉给您带来不好的体验，客服会尽快联系您处理。' : '', options.now - (r + 1) * DAY * (1 + Math.floor(random() * 5)))
       }
     })
 
@@ -149,6 +150,19 @@ export function seed(db: Db, options: SeedOptions): void {
 
     seedMembers(db, options)
   })()
+}
+
+/** the product page's rich text: titled sections, the two detail pictures and the specification lines */
+function productDescription(p: (typeof PRODUCTS)[number], details: string[]): string {
+  const specs = Object.entries(p.attrs).map(([name, values]) => `${name}：${values.map(([v]) => v).join(' / ')}`)
+  const lines = [...specs, `发货：${SHOP_SHIPPING}`, `配送：${SHOP_ADDRESS}`]
+  return (
+    `<p><strong>商品亮点</strong></p><p>${p.title}，${p.tags.join('、')}。澜屿集严选好物，正品保障，售后无忧。</p>` +
+    `<img src="${details[0]}" alt="产品亮点"><p>精选优质材料，每一件都经过严格质检，放心购买。</p>` +
+    `<p><strong>规格参数</strong></p><p>${lines.join('<br>')}</p>` +
+    `<img src="${details[1]}" alt="规格参数">` +
+    `<p><strong>购买须知</strong></p><p>商品颜色因显示器不同可能存在细微色差，以实物为准。收到商品后如有质量问题，请在7日内联系客服办理退换货。</p>`
+  )
 }
 
 /** every combination of attribute values, in display order; no attributes give one empty combination */

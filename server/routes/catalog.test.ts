@@ -92,6 +92,7 @@ describe('product detail', () => {
     expect(p.product_sku.sku[3]).toMatchObject({ 颜色: '冰川蓝', 容量: '8GB+128GB', price: '2999.00', sku_id: expect.any(Number), stock: expect.any(Number), score: expect.any(Number) })
     expect(p.product_sku.sku[2]).toMatchObject({ 容量: '16GB+512GB', price: '3899.00' })
     expect(p.description).toMatch(/<img src="http:\/\/localhost(:\d+)?\/pics\/p-1-d1\.svg"/)
+    expect(p.description).toContain('<p><strong>规格参数</strong></p><p>颜色：曜石黑 / 冰川蓝 / 月光白<br>容量：8GB+128GB / 12GB+256GB / 16GB+512GB<br>')
     expect(p.reviews.length).toBeLessThanOrEqual(2)
     expect(p.reviews[0]).toMatchObject({ user: { nickname: expect.any(String) }, num: expect.any(Number), created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) })
   })
@@ -105,6 +106,9 @@ describe('product detail', () => {
     const all = (await s.call('GET', '/reviews?product_id=1&page=1&limit=10&type=normal&status=0')).data
     expect(all.count.all).toBe(all.total)
     expect(all.count.good + all.count.middle + all.count.bad).toBe(all.count.all)
+    // every reviewer names a combination the product really has, as the cart writes it
+    const combos = (await s.call('GET', '/product/1')).data.product_sku.sku.map((e: Record<string, string>) => `${e['颜色']} ${e['容量']}`)
+    for (const r of all.data) expect(combos).toContain(r.product_sku_text)
     const withImages = (await s.call('GET', '/reviews?product_id=1&page=1&limit=10&type=normal&status=1')).data
     expect(withImages.total).toBe(all.count.images)
     for (const r of withImages.data) expect(r.images.length).toBeGreaterThan(0)
