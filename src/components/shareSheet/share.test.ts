@@ -32,9 +32,15 @@ describe('share targets', () => {
     expect(fake.system.shared).toEqual([])
   })
 
-  it('hands "更多" to the phone share sheet with the poster file', async () => {
+  it.each([
+    [true, [], []],
+    [false, [content.href], ['内容已复制']],
+  ])('hands "更多" to the phone share sheet with the poster file (sheet shown: %s)', async (shown, copied, toasts) => {
+    fake.system.shareResult = shown
     await shareTo(SHARE_MENUS[2], content)
     expect(fake.system.shared).toEqual([{ title: content.title, url: content.href, files: ['fake://canvas-2.png'] }])
+    expect(fake.clipboard.writes).toEqual(copied)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('reports nothing when a share is refused', async () => {

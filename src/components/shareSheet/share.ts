@@ -1,5 +1,5 @@
 // What the share sheet offers and how each entry shares: the two WeChat scenes through the wechat
-// port, "更多" through the phone's own share sheet.
+// port, "更多" through the phone's own share sheet (or, where there is none, the link copied).
 import { platform } from '@/platform'
 
 /** A picture share with the registration link that carries the member's invitation code. */
@@ -34,7 +34,9 @@ export const SHARE_CANCEL_TEXT = '取消分享'
 export async function shareTo(menu: ShareMenu, content: ShareContent): Promise<void> {
   try {
     if (menu.target === 'shareSystem') {
-      await platform.system.shareSystem({ title: content.title, url: content.href, files: [content.imageUrl] })
+      const shown = await platform.system.shareSystem({ title: content.title, url: content.href, files: [content.imageUrl] })
+      // a browser without a share sheet of its own: the link goes to the clipboard ("内容已复制")
+      if (!shown) await platform.clipboard.setText(content.href)
       return
     }
     await platform.wechat.share({
