@@ -1,6 +1,6 @@
 // The demo members: the demo account with a small team, and a second plain member.
 import type { Db } from './index'
-import { hashPassword } from '../lib/password'
+import { hashPasswordSync } from '../lib/password'
 import { DEMO_WECHAT_OPENID } from '../sandbox/social'
 
 const DAY = 86_400_000
@@ -19,7 +19,7 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
     picture.run(key, 'icon', label, '', hue, 200, 200)
     return `/pics/${key}.svg`
   }
-  const hash = hashPassword(options.demoPassword)
+  const hash = hashPasswordSync(options.demoPassword)
   const base = { vip: 0, inviter: null, income: 0, withdraw: 0, freeze: 0, cost: 0, gold: '0', frozen: 0 }
 
   const demoId = Number(

@@ -55,8 +55,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     assertNotLocked(db, phone, now)
     checkCaptcha(db, text(input, 'verification_key'), phone, text(input, 'verification_code'), now)
     const user = findByPhone(db, phone)
-    if (!user || !verifyPassword(password, user.password_hash)) {
-      recordFailure(db, phone, now)
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
+      recordFailure(db, phone, ctx.now())
       throw fail('手机号或密码错误')
     }
     clearFailures(db, phone)
@@ -109,12 +109,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = checkPhone(input)
     const sms = smsFields(input)
     const password = checkPassword(input)
+    // hashed before the checks, so that checking and writing happen in one go
+    const passwordHash = await hashPassword(password)
     const now = ctx.now()
     const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
     const user = findByPhone(db, phone)
     if (!user) throw fail('该手机号未注册，请先注册')
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), now, user.id)
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id)
       revokeSessions(db, user.id)
       clearFailures(db, phone)
       markSmsUsed(db, smsId, now)
@@ -123,18 +125,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 }
 
-function register(ctx: Ctx, input: Input) {
+async function register(ctx: Ctx, input: Input) {
   const { db } = ctx
   const phone = checkPhone(input)
   const sms = smsFields(input)
-  const password = checkPassword(input)
+  const passwordHash = await hashPassword(checkPassword(input))
   const now = ctx.now()
   const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
   if (findByPhone(db, phone)) throw fail('该手机号已注册，请直接登录')
   const inviterId = inviterOf(ctx, input)
   const id = db.transaction(() => {
     markSmsUsed(db, smsId, now)
-    return createMember(db, { phone, passwordHash: hashPassword(password), inviterId, now })
+    return createMember(db, { phone, passwordHash, inviterId, now })
   })()
   return ok({ id, phone }, '注册成功')
 }

@@ -44,11 +44,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = checkPhone(input)
     if (phone !== user.phone) throw fail('手机号与当前账号不一致')
     const code = checkText(input, 'verification_code', { required: '请输入验证码', max: [6, '验证码错误，请重新输入'] })
-    const password = checkPassword(input)
+    const passwordHash = await hashPassword(checkPassword(input))
     const now = ctx.now()
     const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now)
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashPassword(password), now, user.id)
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id)
       // other devices sign in again; this one stays signed in
       revokeSessions(db, user.id, currentTokenHash(ctx, req))
       clearFailures(db, phone)
@@ -93,9 +93,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = checkPhone(input)
     const password = checkText(input, 'password', { required: '请设置提现密码', pattern: [/^\d{6}$/, '提现密码应为6位数字'] })
     if (db.prepare('SELECT 1 FROM withdraw_accounts WHERE user_id = ?').get(user.id)) throw fail('收款账户已设置，如需修改请联系客服')
+    const passwordHash = await hashPassword(password)
+    // a second request may have stored the account while this one was hashing
+    if (db.prepare('SELECT 1 FROM withdraw_accounts WHERE user_id = ?').get(user.id)) throw fail('收款账户已设置，如需修改请联系客服')
     db.prepare(
       'INSERT INTO withdraw_accounts (user_id, name, phone, id_card, bank_name, bank_number, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(user.id, name, phone, idCard.toUpperCase(), bankName, bankNumber, hashPassword(password), ctx.now())
+    ).run(user.id, name, phone, idCard.toUpperCase(), bankName, bankNumber, passwordHash, ctx.now())
     return ok(null, '保存成功')
   })
 }
