@@ -92,9 +92,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const bankNumber = checkText(input, 'bank_number', { required: '请填写银行卡号', pattern: [BANK_NUMBER_RULE, '银行卡号不正确，请重新填写'] })
     const phone = checkPhone(input)
     const password = checkText(input, 'password', { required: '请设置提现密码', pattern: [/^\d{6}$/, '提现密码应为6位数字'] })
-    if (db.prepare('SELECT 1 FROM withdraw_accounts WHERE user_id = ?').get(user.id)) throw fail('收款账户已设置，如需修改请联系客服')
     const passwordHash = await hashPassword(password)
-    // a second request may have stored the account while this one was hashing
+    // checked after hashing, so that no second request can store an account in between
     if (db.prepare('SELECT 1 FROM withdraw_accounts WHERE user_id = ?').get(user.id)) throw fail('收款账户已设置，如需修改请联系客服')
     db.prepare(
       'INSERT INTO withdraw_accounts (user_id, name, phone, id_card, bank_name, bank_number, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
