@@ -61,6 +61,17 @@ describe('the share link', () => {
     expect(shareLink('')).toBe(`${config.storefrontBase}/#/pages/login/register/register?invite_code=`)
     expect(shareLink(undefined).endsWith('invite_code=')).toBe(true)
   })
+
+  it.each(['https://shop.example', 'https://shop.example/'])('builds on the storefront base %s', (base) => {
+    const settings = config as { storefrontBase: string }
+    const before = settings.storefrontBase
+    settings.storefrontBase = base
+    try {
+      expect(shareLink('LY8')).toBe('https://shop.example/#/pages/login/register/register?invite_code=LY8')
+    } finally {
+      settings.storefrontBase = before
+    }
+  })
 })
 
 describe('base64ImageSize', () => {

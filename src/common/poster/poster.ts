@@ -31,7 +31,9 @@ export interface PosterOptions {
 
 /** The registration link that a shared poster carries. */
 export function shareLink(inviteCode: string | null | undefined): string {
-  return `${config.storefrontBase}${REGISTER_PATH}${inviteCode ?? ''}`
+  // a base written with a closing slash must not double the one the path starts with
+  const base = config.storefrontBase.replace(/\/+$/, '')
+  return `${base}${REGISTER_PATH}${inviteCode ?? ''}`
 }
 
 export function shareContent(inviteCode: string | null | undefined, imagePath: string): ShareContent {
