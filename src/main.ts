@@ -29,10 +29,9 @@ async function start(): Promise<void> {
   app.config.globalProperties.$store = useStateStore(pinia)
   app.config.globalProperties.$request = RequestClient
   app.config.globalProperties.$api = api
-  app.component(
-    'openapp',
-    defineAsyncComponent(() => import('@/components/load/load.vue')),
-  )
+  // pages place the open-app bridge as <openapp>, the name it has always had
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('openapp', defineAsyncComponent(() => import('@/components/load/load.vue')))
   app.mount('#app')
   installHistory()
   await launch()

@@ -1,7 +1,8 @@
 import { watch } from 'vue'
 import { platform } from '@/platform'
-import { entryRoute } from './pages'
-import { push, relaunch, stack } from './navigator'
+import { entryRoute, isTabRoute } from './pages'
+import { push, relaunch, stack, switchTab } from './navigator'
+import { asRoute, routeInAddress } from './url'
 
 // a browser may hold a clipboard read until the user answers a permission prompt: don't wait for it
 const CLIPBOARD_WAIT = 1500
@@ -23,12 +24,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 const LAUNCH_ROUTES = new Set([entryRoute, '/pages/index/loading'])
-
-/** a route of the app written as a link: "/pages/…" with an optional query */
-function asRoute(text: string): string | null {
-  const t = text.trim()
-  return /^\/pages\/[A-Za-z0-9_/]+(\?[^\s]*)?$/.test(t) && t.length <= 2048 ? t : null
-}
 
 /** resolves once the entry page has handed over to the guide or the home tab */
 function entryDecided(): Promise<void> {
@@ -52,13 +47,16 @@ function entryDecided(): Promise<void> {
  * Anything that is not a route of the page table is ignored without a message.
  */
 export async function launch(): Promise<void> {
-  const fromAddress = typeof location !== 'undefined' ? asRoute(decodeURI(location.hash.replace(/^#/, ''))) : null
-  await relaunch(entryRoute)
-  await entryDecided()
-  const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
+  const fromAddress = typeof location !== 'undefined' ? routeInAddress(location.hash) : null
   // the launch pages themselves are never reopened from the address: a reload is not a first launch
   const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
-  for (const url of [fromClipboard, addressTarget]) {
-    if (url) await push(url).catch(() => undefined)
-  }
+  const addressIsTab = addressTarget !== null && isTabRoute(addressTarget.split('?')[0])
+  await relaunch(entryRoute)
+  await entryDecided()
+  // a reload on a tab page comes back to that tab
+  if (addressTarget && addressIsTab) await switchTab(addressTarget).catch(() => undefined)
+  // the clipboard text is pushed as it stands: one that is not a route of the table opens nothing
+  const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
+  if (fromClipboard) await push(fromClipboard).catch(() => undefined)
+  if (addressTarget && !addressIsTab) await push(addressTarget).catch(() => undefined)
 }

@@ -114,3 +114,67 @@ describe('page stack', () => {
     expect(events).toEqual(['hide:pages/index/index', 'hide:pages/cart/cart', 'unload:pages/cart/cart', 'show:pages/index/index'])
   })
 })
+
+describe('page events on every navigation kind', () => {
+  // mounts each new page the way the page host does: handlers first, then ready()
+  const mounted = new Set<number>()
+  function mountNew(): void {
+    for (const p of new Set([...tabs.values(), ...currentPages()])) {
+      if (mounted.has(p.id)) continue
+      mounted.add(p.id)
+      for (const k of ['load', 'show', 'hide', 'unload'] as PageEvent[]) p.hooks.on(k, () => events.push(`${k}:${p.route.split('/').pop()}`))
+      p.hooks.ready(p.query)
+    }
+  }
+  async function go(step: () => Promise<void>): Promise<void> {
+    await step()
+    mountNew()
+  }
+
+  it.each([
+    ['push', [() => switchTab(routes.home)], () => push(routes.detail), ['hide:index', 'load:goodsDetails', 'show:goodsDetails']],
+    [
+      'redirect',
+      [() => switchTab(routes.home), () => push(routes.detail)],
+      () => redirect(routes.cart),
+      ['hide:goodsDetails', 'unload:goodsDetails', 'load:cart', 'show:cart'],
+    ],
+    ['redirect from a tab page, which stays alive', [() => switchTab(routes.home)], () => redirect(routes.login), ['hide:index', 'load:login', 'show:login']],
+    [
+      'switch tab from a pushed page',
+      [() => switchTab(routes.home), () => push(routes.detail)],
+      () => switchTab(routes.mine),
+      ['hide:goodsDetails', 'unload:goodsDetails', 'load:mine', 'show:mine'],
+    ],
+    [
+      'switch back to a tab page a redirect took off the stack',
+      [() => switchTab(routes.home), () => redirect(routes.login)],
+      () => switchTab(routes.home),
+      ['hide:login', 'unload:login', 'show:index'],
+    ],
+    [
+      'switch back to a kept tab page',
+      [() => switchTab(routes.home), () => switchTab(routes.mine)],
+      () => switchTab(routes.home),
+      ['hide:mine', 'show:index'],
+    ],
+    [
+      'back two pages',
+      [() => switchTab(routes.home), () => push(routes.detail), () => push(routes.cart)],
+      () => back(2),
+      ['hide:cart', 'unload:cart', 'unload:goodsDetails', 'show:index'],
+    ],
+    [
+      're-launch',
+      [() => switchTab(routes.mine), () => switchTab(routes.home), () => push(routes.detail)],
+      () => relaunch(routes.login),
+      ['hide:goodsDetails', 'unload:goodsDetails', 'unload:index', 'unload:mine', 'load:login', 'show:login'],
+    ],
+  ] as Array<[string, Array<() => Promise<void>>, () => Promise<void>, string[]]>)('%s', async (_kind, before, step, expected) => {
+    mounted.clear()
+    for (const b of before) await go(b)
+    events.length = 0
+    await go(step)
+    expect(events).toEqual(expected)
+  })
+})

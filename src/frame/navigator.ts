@@ -151,7 +151,8 @@ export function back(delta = 1): Promise<void> {
 export function relaunch(url: string): Promise<void> {
   return serial('relaunch', url, async () => {
     const page = await open(url)
-    const all = new Set([...stack, ...tabs.values()])
+    // the page on top hides and closes first, then those beneath, then tab pages kept off the stack
+    const all = new Set([...[...stack].reverse(), ...tabs.values()])
     stack.splice(0, stack.length)
     for (const p of all) {
       p.hooks.emit('unload')

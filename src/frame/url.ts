@@ -23,3 +23,20 @@ export function parseUrl(url: string): ParsedUrl {
   }
   return { route, query, url: full }
 }
+
+/** an app route written as a link: "/pages/…" with an optional query, else null */
+export function asRoute(text: string): string | null {
+  return /^\/pages\/[A-Za-z0-9_/]+(\?[^\r\n]*)?$/.test(text) && text.length <= 2048 ? text : null
+}
+
+/**
+ * The route in an address's hash ("#/pages/cart/cart"), or null. Browsers percent-encode some
+ * characters of the hash; a hash that does not decode is not a route.
+ */
+export function routeInAddress(hash: string): string | null {
+  try {
+    return asRoute(decodeURI(hash.replace(/^#/, '')))
+  } catch {
+    return null
+  }
+}

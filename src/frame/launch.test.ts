@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { ok } from '@/platform/fake'
+import { startApp } from '@/test/harness'
+import { launch } from './launch'
+import { registerScreen } from './screens'
+
+// stand-ins for the pages a hand-over opens; the home tab is the real one
+for (const route of ['/pages/cart/cart', '/pages/goodsCategory/goodsDetails', '/pages/mine/mine']) {
+  registerScreen(route, defineComponent({ render: () => h('p', route) }))
+}
+
+async function coldStart(clipboard: string | null, hash = '') {
+  history.replaceState(null, '', '/' + hash)
+  // launched today: the entry page goes straight to the home tab
+  const app = await startApp({ storage: { isLaunch: true, curTime: Date.now() } })
+  app.fake.http.reply('GET', '/index', ok({ banner: [], categories: [], broadcast: { titles: [], ids: [] } }))
+  app.fake.http.reply('GET', '/categories', ok([]))
+  app.fake.http.reply('GET', '/hots/', ok({ data: [] }))
+  app.fake.clipboard.text = clipboard
+  await launch()
+  await app.settle()
+  return app
+}
+
+afterEach(() => history.replaceState(null, '', '/'))
+
+describe('clipboard hand-over at launch', () => {
+  it('pushes a route of the page table with its query, over the home tab', async () => {
+    const app = await coldStart('/pages/goodsCategory/goodsDetails?id=7&from=wx')
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/goodsCategory/goodsDetails'])
+    expect(app.top().query).toEqual({ id: '7', from: 'wx' })
+    // the clipboard is left as it was
+    expect(app.fake.clipboard.writes).toEqual([])
+  })
+
+  it.each([
+    ['a linked route the table lacks', '/pages/brand/brandHome'],
+    ['a tab route, which only a tab switch reaches', '/pages/mine/mine'],
+    ['plain text', '澜屿集 好物推荐'],
+    ['a route with a space before it', ' /pages/cart/cart'],
+    ['an empty clipboard', ''],
+    ['a clipboard that cannot be read', null],
+  ])('opens nothing for %s', async (_case, text) => {
+    const app = await coldStart(text)
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(app.fake.ui.modals).toEqual([])
+  })
+})
+
+describe('address hand-over in a browser', () => {
+  it.each([
+    ['a pushed page', '#/pages/cart/cart?from=link', ['pages/index/index', 'pages/cart/cart']],
+    ['a tab page, by a tab switch', '#/pages/mine/mine', ['pages/mine/mine']],
+    ['the guide page, which a reload never reopens', '#/pages/index/loading', ['pages/index/index']],
+    ['a hash that does not decode', '#/pages/cart/cart?kw=%E0%A4', ['pages/index/index']],
+  ])('opens %s', async (_case, hash, stack) => {
+    const app = await coldStart(null, hash)
+    expect(app.stack()).toEqual(stack)
+  })
+})
