@@ -30,6 +30,8 @@ describe('once-a-day guide', () => {
     ['a millisecond short of 24 hours', { isLaunch: true, curTime: NOW - DAY + 1 }, 'home'],
     ['an hour after the last guide', { isLaunch: true, curTime: NOW - 3_600_000 }, 'home'],
     ['a time kept without the launch flag', { curTime: NOW - 1000 }, 'guide'],
+    ['an hour-old time kept as text', { isLaunch: true, curTime: String(NOW - 3_600_000) }, 'home'],
+    ['a kept time that is no number', { isLaunch: true, curTime: 'yesterday' }, 'guide'],
   ])('%s → %s', async (_case, storage, expected) => {
     const app = await launchAt(storage)
     // the next screen loads lazily: wait until it is on top
