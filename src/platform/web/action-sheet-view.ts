@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import './in-column.css'
 import type { ActionSheetOptions } from '../types'
 
 /** Mounts a Vant action sheet for one choice; resolves with the tapped index or -1. */
@@ -12,6 +13,7 @@ export function actionSheet(items: string[], options: ActionSheetOptions = {}): 
     const app = createApp({
       render: () =>
         h(ActionSheet, {
+          class: 'in-column',
           show: show.value,
           title: options.title,
           actions: items.map((name) => ({ name })),
