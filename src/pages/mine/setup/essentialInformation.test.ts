@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+import { BUILTIN_LOGO } from '@/common/signin/logo'
 
 registerScreen('/pages/mine/mine', defineComponent({ render: () => h('p', 'mine') }))
 
@@ -30,7 +31,7 @@ describe('profile', () => {
     const phone = app.find('input[name="phone"]')
     expect((phone.element as HTMLInputElement).value).toBe('13800138000')
     expect(phone.attributes('readonly')).toBeDefined()
-    expect(app.exists('[data-test="avatar-logo"]')).toBe(true)
+    expect(app.find('[data-test="avatar-logo"]').attributes('src')).toBe(BUILTIN_LOGO)
     expect(app.requests().filter((r) => r.path === '/user')).toHaveLength(1)
   })
 
