@@ -169,9 +169,10 @@ export interface AddressInput {
 }
 
 export interface AgreementRecord {
+  type?: string | number
   title?: string
   /** rich text: render through richText() */
-  content?: string
+  aggrement?: string
   [extra: string]: unknown
 }
 

@@ -53,7 +53,7 @@ const EndpointCatalog = {
   feedback: (params: { content: string; images: string[]; phone: string; imgWidth?: unknown }): Reply => AuthorizationPost('/feedback', params),
   agreement: (record: { type: string }): Reply<AgreementRecord> => get(`/agreements?type=${record.type}`, {}),
   code: (params: { phone: string; type?: string }): Reply<{ key: string; [extra: string]: unknown }> => post('/verification/code', params),
-  captcha: (params: { phone: string }): Reply<{ captcha_key: string; captcha_image_content: string; expired_at?: string }> => post('/verification/captcha', params),
+  captcha: (params: { phone: string }): Reply<{ captcha_key: string; captcha_image_content: string; expired_at?: number }> => post('/verification/captcha', params),
   check: (params?: Params): Reply => post('/user/check', params),
   register: (params: Params): Reply => post('/users/register', params),
   login: (params: { phone: string; password: string; verification_code: string; verification_key: string }): Reply<Loose> => post('/users/login', params),
