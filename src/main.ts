@@ -11,7 +11,6 @@ import * as UrlHelpers from '@/common/url'
 import { useStateStore } from '@/store'
 import { installHistory } from '@/frame/history'
 import { launch } from '@/frame/launch'
-import { stack } from '@/frame/navigator'
 
 async function start(): Promise<void> {
   await installDefaultPlatform()
@@ -34,10 +33,10 @@ async function start(): Promise<void> {
   app.component('openapp', defineAsyncComponent(() => import('@/components/load/load.vue')))
   app.mount('#app')
   installHistory()
-  await launch()
-  // the splash stays until the first real page has drawn
-  await nextTick()
-  if (stack.length) document.getElementById('splash')?.remove()
+  // the splash stays until the first real page has drawn, not while the clipboard is read
+  await launch(() => {
+    void nextTick(() => document.getElementById('splash')?.remove())
+  })
 }
 
 start().catch((error: unknown) => {

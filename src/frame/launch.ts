@@ -42,17 +42,19 @@ function entryDecided(): Promise<void> {
 }
 
 /**
- * A cold start: the entry page first, whatever was open before. Then the hand-overs: a route left on
- * the clipboard by the open-app bridge, and in a browser a route in the address (a shared link).
- * Anything that is not a route of the page table is ignored without a message.
+ * A cold start: the entry page first, whatever was open before; `onEntryDecided` runs once it has handed
+ * over to the guide or the home tab. Then the hand-overs: a route left on the clipboard by the open-app
+ * bridge, and in a browser a route in the address (a shared link). Anything that is not a route of the
+ * page table is ignored without a message.
  */
-export async function launch(): Promise<void> {
+export async function launch(onEntryDecided?: () => void): Promise<void> {
   const fromAddress = typeof location !== 'undefined' ? routeInAddress(location.hash) : null
   // the launch pages themselves are never reopened from the address: a reload is not a first launch
   const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
   const addressIsTab = addressTarget !== null && isTabRoute(addressTarget.split('?')[0])
   await relaunch(entryRoute)
   await entryDecided()
+  onEntryDecided?.()
   // a reload on a tab page comes back to that tab
   if (addressTarget && addressIsTab) await switchTab(addressTarget).catch(() => undefined)
   // the clipboard text is pushed as it stands: one that is not a route of the table opens nothing
