@@ -1,6 +1,7 @@
 import type { StoragePort, SystemInfo, SystemPort, UpdateManager } from '../types'
 import { fileOf } from './files'
 import { getLocation } from './location'
+import { mapLink } from './map-link'
 import { openUrl } from './open-url'
 import { randomHex } from './random'
 import { isIos } from './ua'
@@ -126,12 +127,8 @@ export function createWebSystem(storage: StoragePort): SystemPort {
     cacheSize,
     clearCache,
     getLocation: () => getLocation(),
-    async openMap({ latitude, longitude, name }) {
-      const query = encodeURIComponent(name)
-      const address = isIos()
-        ? `maps://?q=${query}&ll=${latitude},${longitude}`
-        : `geo:${latitude},${longitude}?q=${query}`
-      if (!(await openUrl(address))) throw new Error('无法打开地图')
+    async openMap(place) {
+      if (!(await openUrl(mapLink(isIos(), place)))) throw new Error('无法打开地图')
     },
     restart: () => window.location.reload(),
     exitApp: () => window.close(),
