@@ -37,7 +37,9 @@ export default defineConfig({
   },
   server: {
     // the demo service answers the API and serves uploads, seed pictures and the app package
-    proxy: Object.fromEntries(['/api', '/uploads', '/pics', '/download'].map((p) => [p, 'http://127.0.0.1:8080'])),
+    proxy: Object.fromEntries(
+      ['/api', '/uploads', '/pics', '/download'].map((p) => [p, process.env.DEMO_SERVICE ?? 'http://127.0.0.1:8080']),
+    ),
   },
   test: {
     server: { deps: { inline: ['vant'] } },

@@ -130,7 +130,8 @@ export function createWebSystem(storage: StoragePort): SystemPort {
     async openMap(place) {
       if (!(await openUrl(mapLink(isIos(), place)))) throw new Error('无法打开地图')
     },
-    restart: () => window.location.reload(),
+    // a restart is a cold start: the address of the page that was open is not reopened
+    restart: () => window.location.replace(window.location.pathname + window.location.search),
     exitApp: () => window.close(),
   }
 }
