@@ -3,6 +3,8 @@ import { ref, type Ref } from 'vue'
 import api from '@/common/request/api'
 import { richText } from '@/common/html'
 import { quietly } from '@/common/errors'
+import { onLoad, onShow } from '@/frame/lifecycle'
+import { platform } from '@/platform'
 
 /** a query value as the caller wrote it, decoded when it was percent-encoded */
 export function queryText(value: string | undefined): string {
@@ -14,9 +16,10 @@ export function queryText(value: string | undefined): string {
   }
 }
 
-/** loads the text of one kind; the returned html is already safe to render */
+/** an agreement screen's text, with a white status bar while it shows: `load(type)` fetches one kind; html is already safe to render */
 export function useAgreement(): { html: Ref<string>; load: (type: string) => void } {
   const html = ref('')
+  onShow(() => platform.system.setStatusBarColor('#ffffff'))
   function load(type: string): void {
     quietly(() =>
       api.agreement({ type }).then((reply) => {
@@ -26,4 +29,15 @@ export function useAgreement(): { html: Ref<string>; load: (type: string) => voi
     )
   }
   return { html, load }
+}
+
+/** a screen whose query names the kind and the title; without a title it shows `fallbackTitle` */
+export function useQueryAgreement(fallbackTitle: string): { title: Ref<string>; html: Ref<string> } {
+  const title = ref(fallbackTitle)
+  const { html, load } = useAgreement()
+  onLoad((query) => {
+    title.value = queryText(query.title) || fallbackTitle
+    load(query.type ?? '')
+  })
+  return { title, html }
 }
