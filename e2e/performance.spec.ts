@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, seenGuide, topPage } from './support'
+
+// The budget: no main-thread task over 50 ms when a page is pushed or a 200-card feed scrolls.
+const BUDGET_MS = 50
+
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] }
+    w.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+}
+
+async function longTasksSince(page: Page, mark: number): Promise<number[]> {
+  return page.evaluate((from) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(from), mark)
+}
+
+async function longTaskCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length)
+}
+
+test('a 200-card feed scrolls and a product page is pushed without long tasks', async ({ page }) => {
+  await seenGuide(page)
+  await watchLongTasks(page)
+  // twenty pages of ten cards, the last page empty
+  await page.route(/\/api\/v1\/hots\/normal\?/, async (route) => {
+    const url = new URL(route.request().url())
+    const pageNo = Number(url.searchParams.get('page'))
+    const response = await route.fetch({ url: url.toString().replace(/page=\d+/, 'page=1') })
+    const body = await response.json()
+    const cards = pageNo > 20 ? [] : pageNo === 1 ? body.data.data : body.data.data.map((c: { id: number }, i: number) => ({ ...c, id: c.id * 1000 + pageNo * 10 + i }))
+    await route.fulfill({ response, json: { ...body, data: { ...body.data, data: cards } } })
+  })
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  const home = topPage(page)
+  const cards = home.locator('.goods-home__card')
+  await expect(cards).toHaveCount(10)
+  const scroller = home.locator('.frame-page__scroll')
+  for (let n = 20; n <= 200; n += 10) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards).toHaveCount(n)
+  }
+  await page.waitForTimeout(500)
+
+  const beforeScroll = await longTaskCount(page)
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, i < 15 ? -1500 : 1500)
+    await page.waitForTimeout(30)
+  }
+  await page.waitForTimeout(300)
+  const scrollTasks = await longTasksSince(page, beforeScroll)
+  console.log(`longest task while scrolling: ${Math.max(0, ...scrollTasks).toFixed(0)} ms`)
+  expect(Math.max(0, ...scrollTasks)).toBeLessThanOrEqual(BUDGET_MS)
+
+  const beforePush = await longTaskCount(page)
+  await cards.nth(3).click()
+  await expectRoute(page, 'pages/goodsCategory/goodsDetails')
+  await expect(topPage(page).getByRole('button', { name: '加入购物车' })).toBeVisible()
+  await page.waitForTimeout(500)
+  const pushTasks = await longTasksSince(page, beforePush)
+  console.log(`longest task while pushing the product page: ${Math.max(0, ...pushTasks).toFixed(0)} ms`)
+  expect(Math.max(0, ...pushTasks)).toBeLessThanOrEqual(BUDGET_MS)
+})
