@@ -4,7 +4,7 @@ import type { HttpResponse } from '@/platform'
 import { startApp, type Harness } from '@/test/harness'
 import type { ApiReply } from '@/common/types'
 import { completeSignIn, type SignInRoad } from './signin'
-import { answerTabPages } from './testReplies'
+import { answerTabPages } from './testSupport'
 
 const reply = (data: unknown, extra: Record<string, unknown> = {}): ApiReply<unknown> =>
   ({ code: 200001, message: 'ok', data, ...extra }) as ApiReply<unknown>

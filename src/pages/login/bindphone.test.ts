@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { answerTabPages } from '@/common/signin/testReplies'
+import { answerTabPages, fakeTimersEachTest } from '@/common/signin/testSupport'
 
 async function openBinding(query: string): Promise<Harness> {
   const app = await startApp()
@@ -20,12 +20,7 @@ async function fillForm(app: Harness): Promise<void> {
 
 const registrations = (app: Harness) => app.requests().filter((r) => r.path === '/users/register').map((r) => r.body)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('phone binding', () => {
   it('WeChat road: sends no device and an empty invitation code, then "绑定成功" and home', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { answerTabPages } from '@/common/signin/testReplies'
+import { answerTabPages, fakeTimersEachTest, sent } from '@/common/signin/testSupport'
 
 async function openCodeLogin(storage: Record<string, unknown> = {}): Promise<Harness> {
   const app = await startApp({ storage })
@@ -12,14 +12,8 @@ async function openCodeLogin(storage: Record<string, unknown> = {}): Promise<Har
 }
 
 const kinds = (app: Harness) => app.findAll('.kinds__item').map((el) => el.attributes('data-kind'))
-const sent = (app: Harness, path: string) => app.requests().filter((r) => r.path === path)
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('code login: sign-in kinds', () => {
   it.each([

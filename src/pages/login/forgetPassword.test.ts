@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
+import { fakeTimersEachTest, sent } from '@/common/signin/testSupport'
 
 async function openRecovery(): Promise<Harness> {
   const app = await startApp({ storage: { setting: { logo: '' } } })
@@ -11,14 +12,7 @@ async function openRecovery(): Promise<Harness> {
   return app
 }
 
-const sent = (app: Harness, path: string) => app.requests().filter((r) => r.path === path)
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('password recovery: the code', () => {
   it('asks with type "reset"; only a sent code shows "验证码已发送" and starts the wait', async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
+import { answerTabPages, fakeTimersEachTest, fill, sent } from '@/common/signin/testSupport'
 import { BUILTIN_LOGO } from '@/common/signin/logo'
-import { answerTabPages } from '@/common/signin/testReplies'
 
 const LOGIN = '/pages/login/login'
 
@@ -20,18 +20,7 @@ async function openLogin(storage: Record<string, unknown> = { setting: { logo: '
   return app
 }
 
-async function fill(app: Harness, fields: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(fields)) await app.type(`input[name="${name}"]`, value)
-}
-
-const sent = (app: Harness, path: string) => app.requests().filter((r) => r.path === path)
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('password login: settings and logo', () => {
   it('a stored settings record wins over the service, which is not asked', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
+import { fakeTimersEachTest } from '@/common/signin/testSupport'
 
 async function openRegister(query = '', registerReply = ok(null)): Promise<Harness> {
   const app = await startApp({ storage: { setting: { logo: '/static/logo.png' } } })
@@ -23,12 +24,7 @@ async function fillForm(app: Harness, password = '123456'): Promise<void> {
 
 const registrations = (app: Harness) => app.requests().filter((r) => r.path === '/users/register')
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('registration', () => {
   it('an invitation code from the link is shown locked and sent', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
+import { fakeTimersEachTest, fill, sent } from '@/common/signin/testSupport'
 
 const ROUTE = 'pages/mine/changePassword/changePassword'
 
@@ -14,18 +15,7 @@ async function openChange(): Promise<Harness> {
   return app
 }
 
-async function fill(app: Harness, fields: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(fields)) await app.type(`input[name="${name}"]`, value)
-}
-
-const sent = (app: Harness, path: string) => app.requests().filter((r) => r.path === path)
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  vi.useRealTimers()
-})
+fakeTimersEachTest()
 
 describe('password change', () => {
   it('shows the number of the signed-in user and texts the code to it with type "reset"', async () => {
