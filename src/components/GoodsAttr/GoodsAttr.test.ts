@@ -108,6 +108,20 @@ describe('the shop picker', () => {
     expect(toasts()).toEqual(['添加成功'])
   })
 
+  it('adds once when "确定" is tapped again before the service has answered, and again after a refusal', async () => {
+    fake.http.replyOnce('POST', '/cart', code(422001, '库存不足')).reply('POST', '/cart', ok(null))
+    const w = mount(GoodsAttr, { props: { goods: shirt, skutype: 1 } })
+    const button = w.find('.goods-attr__confirm')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(fake.http.requests).toHaveLength(1)
+    await button.trigger('click')
+    await flushPromises()
+    expect(fake.http.requests).toHaveLength(2)
+    expect(w.emitted('hideattr')).toEqual([[{ add_amount: 1 }]])
+  })
+
   it('keeps the sheet and its choices when the service refuses the cart', async () => {
     fake.http.reply('POST', '/cart', code(422001, '库存不足'))
     const w = mount(GoodsAttr, { props: { goods: shirt, skutype: 1 } })
