@@ -99,11 +99,19 @@ export function useCart() {
     for (const item of cartList.value) item.ischecked = ischeckedAll.value
   }
 
+  /** a quantity change is on its way: the shown amounts are stale until the cart has reloaded */
+  let changing = false
+
   function changeAmount(item: CartRow, type: 'increase' | 'reduce'): void {
+    if (changing) return
+    changing = true
     api
       .cart({ product_sku_id: item.product_sku_id, amount: 1, type })
       .then(() => getGoodsList())
       .catch(ignoreSilent)
+      .finally(() => {
+        changing = false
+      })
   }
 
   function reduceNum(item: CartRow): void {
