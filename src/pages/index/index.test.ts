@@ -110,6 +110,22 @@ describe('home screen', () => {
     expect(app.find('.home-hot__chip--active').text()).toBe('全部')
   })
 
+  it.each([
+    ['a chip', (app: Harness) => app.tap('.home-hot__chips button:nth-child(3)')],
+    ['a pull-down', (app: Harness) => app.pullDown()],
+  ])('%s whose page 1 never arrives keeps the feed, its chip and its next page', async (_name, act) => {
+    const app = await openHome()
+    await app.tap('.home-hot__chips button:nth-child(2)')
+    await app.reachBottom()
+    const answer = app.fake.http.handler
+    app.fake.http.handler = (call) => (call.path.includes('page=1&') ? Promise.reject(new Error('offline')) : answer(call))
+    await act(app)
+    expect(app.find('.home-hot__chip--active').text()).toBe('数码家电')
+    expect(titles(app)).toEqual([...cards(1, 1), ...cards(1, 2)].map((c) => c.title))
+    await app.reachBottom()
+    expect(feedCalls(app).at(-1)).toBe('/hots/normal?category_id=1&page=3&limit=10')
+  })
+
   it('a pull-down reloads all three and restarts the chosen category at page 1', async () => {
     const app = await openHome()
     await app.tap('.home-hot__chips button:nth-child(3)')
