@@ -167,6 +167,17 @@ describe('a second tap before the cart has reloaded', () => {
     await app.tap(button)
     expect(sent(app, CART_CHANGE)).toHaveLength(2)
   })
+
+  it('no longer blocks once the cart is shown again after a change that never came back', async () => {
+    const app = await openCart([line(7, { amount: 4, stock: 5 })])
+    app.fake.http.replyOnce('POST', CART_CHANGE, () => new Promise(() => undefined)).reply('POST', CART_CHANGE, ok({ amount: 1 }))
+    await app.tap('.cart-goods__plus')
+    app.top().hooks.emit('hide')
+    app.top().hooks.emit('show')
+    await app.settle()
+    await app.tap('.cart-goods__plus')
+    expect(sent(app, CART_CHANGE)).toHaveLength(2)
+  })
 })
 
 describe('settlement', () => {

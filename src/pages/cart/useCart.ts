@@ -39,6 +39,9 @@ export function useCart() {
   /** the first reply has arrived, so an empty list really is an empty cart */
   const loaded = ref(false)
 
+  /** a quantity change is on its way: the shown amounts are stale until the cart has reloaded */
+  let changing = false
+
   const checked = computed(() => cartList.value.filter((item) => item.ischecked))
   const totalPrice = computed(() => lineTotal(checked.value, (item) => item.price, (item) => item.amount))
 
@@ -57,6 +60,8 @@ export function useCart() {
   /** at every show: everything unticked, page 1 afresh */
   function show(): void {
     ischeckedAll.value = false
+    // a change that never came back (an expired login leads away to the login page) blocks no more
+    changing = false
     getGoodsList().catch(ignoreSilent)
   }
 
@@ -98,9 +103,6 @@ export function useCart() {
     ischeckedAll.value = !ischeckedAll.value
     for (const item of cartList.value) item.ischecked = ischeckedAll.value
   }
-
-  /** a quantity change is on its way: the shown amounts are stale until the cart has reloaded */
-  let changing = false
 
   function changeAmount(item: CartRow, type: 'increase' | 'reduce'): void {
     if (changing) return

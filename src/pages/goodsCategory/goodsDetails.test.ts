@@ -126,6 +126,22 @@ describe('the cart badge', () => {
     expect(gets(app).filter((p) => p === '/product/1')).toHaveLength(1)
   })
 
+  it('closes the sheet when the page is left, so an add that never came back leaves no waiting button', async () => {
+    app = await openDetail()
+    app.fake.http.replyOnce('POST', '/cart', () => new Promise(() => undefined)).reply('POST', '/cart', ok(null))
+    await app.tap('加入购物车')
+    await app.tap('.goods-attr__confirm')
+    app.top().hooks.emit('hide')
+    await app.settle()
+    expect(app.wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    app.top().hooks.emit('show')
+    await app.settle()
+    await app.tap('加入购物车')
+    await app.tap('.goods-attr__confirm')
+    expect(app.requests().filter((r) => r.method === 'POST')).toHaveLength(2)
+    expect(app.toasts()).toContain('添加成功')
+  })
+
   it.each([
     ['购物车', { kind: 'push', url: '/pages/cart/cart' }],
     ['首页', { kind: 'switchTab', url: '/pages/index/index' }],
