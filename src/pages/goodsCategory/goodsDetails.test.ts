@@ -197,6 +197,18 @@ describe('the header', () => {
 })
 
 describe('other products', () => {
+  it('keeps the shown pages and asks for the next one when page 1 fails to come again', async () => {
+    app = await openDetail({}, { 1: [card(21)], 2: [card(22)], 3: [card(23)] })
+    await app.reachBottom()
+    const answer = app.fake.http.handler
+    app.fake.http.handler = (call) => (call.path.includes('page=1&') ? Promise.reject(new Error('offline')) : answer(call))
+    app.top().hooks.emit('hide')
+    app.top().hooks.emit('show')
+    await app.settle()
+    await app.reachBottom()
+    expect(cards(app)).toEqual(['推荐21', '推荐22', '推荐23'])
+  })
+
   it('pages on, ends with "没有更多数据了~", and starts again at page 1 when shown again', async () => {
     app = await openDetail({}, { 1: [card(21)], 2: [card(22)] })
     await app.reachBottom()
