@@ -152,34 +152,6 @@ describe('quantity', () => {
   })
 })
 
-describe('a second tap before the cart has reloaded', () => {
-  it.each([
-    ['plus', '.cart-goods__plus', 'increase'],
-    ['minus', '.cart-goods__minus', 'reduce'],
-  ] as const)('on %s changes the quantity once, and the next tap after the reload works', async (_name, button, type) => {
-    const app = await openCart([line(7, { amount: 4, stock: 5 })])
-    app.fake.http.reply('POST', CART_CHANGE, ok({ amount: 1 }))
-    const control = app.find(button)
-    await control.trigger('click')
-    await control.trigger('click')
-    await app.settle()
-    expect(sent(app, CART_CHANGE).map((r) => r.body)).toEqual([{ product_sku_id: 7, amount: 1, type }])
-    await app.tap(button)
-    expect(sent(app, CART_CHANGE)).toHaveLength(2)
-  })
-
-  it('no longer blocks once the cart is shown again after a change that never came back', async () => {
-    const app = await openCart([line(7, { amount: 4, stock: 5 })])
-    app.fake.http.replyOnce('POST', CART_CHANGE, () => new Promise(() => undefined)).reply('POST', CART_CHANGE, ok({ amount: 1 }))
-    await app.tap('.cart-goods__plus')
-    app.top().hooks.emit('hide')
-    app.top().hooks.emit('show')
-    await app.settle()
-    await app.tap('.cart-goods__plus')
-    expect(sent(app, CART_CHANGE)).toHaveLength(2)
-  })
-})
-
 describe('settlement', () => {
   const mixed = [line(1), line(2, { type: 'seckill' }), line(3)]
 

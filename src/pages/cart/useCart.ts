@@ -39,9 +39,6 @@ export function useCart() {
   /** the first reply has arrived, so an empty list really is an empty cart */
   const loaded = ref(false)
 
-  /** a quantity change is on its way: the shown amounts are stale until the cart has reloaded */
-  let changing = false
-
   const checked = computed(() => cartList.value.filter((item) => item.ischecked))
   const totalPrice = computed(() => lineTotal(checked.value, (item) => item.price, (item) => item.amount))
 
@@ -60,8 +57,6 @@ export function useCart() {
   /** at every show: everything unticked, page 1 afresh */
   function show(): void {
     ischeckedAll.value = false
-    // a change that never came back (an expired login leads away to the login page) blocks no more
-    changing = false
     getGoodsList().catch(ignoreSilent)
   }
 
@@ -105,15 +100,10 @@ export function useCart() {
   }
 
   function changeAmount(item: CartRow, type: 'increase' | 'reduce'): void {
-    if (changing) return
-    changing = true
     api
       .cart({ product_sku_id: item.product_sku_id, amount: 1, type })
       .then(() => getGoodsList())
       .catch(ignoreSilent)
-      .finally(() => {
-        changing = false
-      })
   }
 
   function reduceNum(item: CartRow): void {
