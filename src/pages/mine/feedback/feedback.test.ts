@@ -75,8 +75,9 @@ describe('feedback pictures', () => {
 })
 
 describe('feedback submission', () => {
-  it('an empty description says "请输入内容" and sends nothing', async () => {
+  it('an empty description says "请输入内容" and sends nothing; the field holds the 200 characters it offers', async () => {
     const app = await openFeedback()
+    expect(app.find('textarea[name="content"]').attributes('maxlength')).toBe('200')
     await app.tap('提交')
     expect(app.toasts()).toEqual(['请输入内容'])
     expect(feedbackCalls(app)).toEqual([])
