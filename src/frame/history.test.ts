@@ -69,6 +69,21 @@ describe('back action', () => {
     expect(fake.system.exited).toBe(false)
   })
 
+  it('after a re-launch, back leaves the address on the page that stays, not on an older one', async () => {
+    await switchTab(routes.home)
+    await push(routes.cart)
+    await relaunch(routes.login)
+    await nextTick()
+    // the browser steps down to an entry that still holds the address of a page closed by the re-launch
+    const depth = (history.state as { lanyujiFrame: number }).lanyujiFrame
+    history.replaceState({ lanyujiFrame: depth - 1 }, '', '#/pages/cart/cart')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { lanyujiFrame: depth - 1 } }))
+    await whenIdle()
+    await nextTick()
+    expect(routesOf()).toEqual(['pages/login/login'])
+    expect(location.hash).toBe('#/pages/login/login')
+  })
+
   it('keeps the address on the page on top', async () => {
     await switchTab(routes.home)
     await push(routes.detail + '?id=3')

@@ -14,6 +14,8 @@ function depthOf(state: unknown): number | null {
 
 const entry = (depth: number) => ({ [KEY]: depth })
 
+const addressOf = (url: string) => location.pathname + location.search + '#' + url
+
 /**
  * The browser's or phone's back action goes back one page. The frame keeps one spare history entry
  * above the current one; a back action uses it up, the frame steps back in its own stack and puts
@@ -40,14 +42,16 @@ export function installHistory(): () => void {
     current = depth
     if (!movedBack) return
     const top = stack[stack.length - 1]
+    // the entry the browser went back to may hold an older page's address: the spare entry names the
+    // page that stays on top, so a reload reopens that one
     if (stack.length > 1) {
-      history.pushState(entry(++current), '', location.href)
+      history.pushState(entry(++current), '', addressOf(stack[stack.length - 2].url))
       back().catch(() => undefined)
     } else if (top?.entry.backLeavesApp) {
       platform.system.exitApp()
       history.back()
     } else {
-      history.pushState(entry(++current), '', location.href)
+      history.pushState(entry(++current), '', top ? addressOf(top.url) : location.href)
     }
   }
   window.addEventListener('popstate', onPopState)
