@@ -74,4 +74,10 @@ test('after logout the back action cannot return to the member screens', async (
   await expectRoute(page, 'pages/login/login')
   const routes = await page.evaluate(() => Array.from(document.querySelectorAll('.frame-page')).map((e) => e.getAttribute('data-route')))
   expect(routes).toEqual(['pages/login/login'])
+
+  // nor can a reload after it
+  await page.reload()
+  await expectRoute(page, 'pages/login/login')
+  const afterReload = await page.evaluate(() => Array.from(document.querySelectorAll('.frame-page')).map((e) => e.getAttribute('data-route')))
+  expect(afterReload).not.toContain('pages/mine/setup/setup')
 })
