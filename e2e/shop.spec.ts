@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
-test('a shopper adds a chosen specification to the cart, sees the badge grow and settles the quantity in the cart', async ({ page, request }) => {
+test('a shopper adds a chosen combination to the cart, sees the badge grow and settles the quantity in the cart', async ({ page, request }) => {
   await seenGuide(page)
   await signedIn(page, request)
   await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')

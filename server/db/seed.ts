@@ -152,7 +152,7 @@ export function seed(db: Db, options: SeedOptions): void {
   })()
 }
 
-/** the product page's rich text: titled sections, the two detail pictures and the specification lines */
+/** the product page's rich text: titled sections, the two detail pictures and the parameter lines */
 function productDescription(p: (typeof PRODUCTS)[number], details: string[]): string {
   const specs = Object.entries(p.attrs).map(([name, values]) => `${name}：${values.map(([v]) => v).join(' / ')}`)
   const lines = [...specs, `发货：${SHOP_SHIPPING}`, `配送：${SHOP_ADDRESS}`]
