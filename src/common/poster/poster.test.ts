@@ -77,7 +77,7 @@ describe('the share link', () => {
 describe('base64ImageSize', () => {
   it.each([
     ['fake://canvas-1.png', 0],
-    ['/tmp/poster.jpeg', 0],
+    ['file:///storage/poster.jpeg', 0],
     ['not a picture', -1],
     [`data:image/webp;base64,${'A'.repeat(1024 * 1024)}`, 0.75],
     [`data:image/webp;base64,${'A'.repeat(100)}`, 0],
