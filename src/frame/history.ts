@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { ignoreSilent } from '@/common/errors'
 import { platform } from '@/platform'
 import { back, push, stack } from './navigator'
 import { routeInAddress } from './url'
@@ -35,7 +36,7 @@ export function installHistory(): () => void {
       history.replaceState(entry(current), '', location.href)
       const url = routeInAddress(location.hash)
       const top = stack[stack.length - 1]
-      if (url && top && url !== top.url) push(url).catch(() => undefined)
+      if (url && top && url !== top.url) push(url).catch(ignoreSilent)
       return
     }
     const movedBack = depth < current
@@ -46,7 +47,7 @@ export function installHistory(): () => void {
     // page that stays on top, so a reload reopens that one
     if (stack.length > 1) {
       history.pushState(entry(++current), '', addressOf(stack[stack.length - 2].url))
-      back().catch(() => undefined)
+      back().catch(ignoreSilent)
     } else if (top?.entry.backLeavesApp) {
       platform.system.exitApp()
       history.back()

@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { ignoreSilent } from '@/common/errors'
 import { platform } from '@/platform'
 import { entryRoute, isTabRoute } from './pages'
 import { push, relaunch, stack, switchTab } from './navigator'
@@ -56,9 +57,9 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   await entryDecided()
   onEntryDecided?.()
   // a reload on a tab page comes back to that tab
-  if (addressTarget && addressIsTab) await switchTab(addressTarget).catch(() => undefined)
+  if (addressTarget && addressIsTab) await switchTab(addressTarget).catch(ignoreSilent)
   // the clipboard text is pushed as it stands: one that is not a route of the table opens nothing
   const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
-  if (fromClipboard) await push(fromClipboard).catch(() => undefined)
-  if (addressTarget && !addressIsTab) await push(addressTarget).catch(() => undefined)
+  if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)
+  if (addressTarget && !addressIsTab) await push(addressTarget).catch(ignoreSilent)
 }

@@ -3,7 +3,7 @@
 import { config } from '@/config'
 import { push, redirect } from '@/frame/navigator'
 import { platform, type HttpRequest } from '@/platform'
-import { SilentError } from '../errors'
+import { SilentError, ignoreSilent } from '../errors'
 import type { ApiReply, UploadResult } from '../types'
 import { formEncode, withQuery, type Params } from './encode'
 import {
@@ -44,7 +44,7 @@ function messageOf(reply: unknown): string {
 
 function goToLogin(kind: Navigation): void {
   // a login route without a screen rejects silently; the user simply stays
-  void (kind === 'push' ? push(LOGIN_ROUTE) : redirect(LOGIN_ROUTE)).catch(() => undefined)
+  void (kind === 'push' ? push(LOGIN_ROUTE) : redirect(LOGIN_ROUTE)).catch(ignoreSilent)
 }
 
 const pending = new Promise<never>(() => undefined)

@@ -1,6 +1,7 @@
 // How the registration and password forms send: under the loading indicator, then a plain toast
 // and the next screen a moment later.
 import { platform } from '@/platform'
+import { ignoreSilent } from '@/common/errors'
 
 /** the number, the new password and the SMS code with its key, as these forms send them */
 export type NewPasswordBody = {
@@ -33,6 +34,6 @@ export async function sendForm(
   platform.ui.hideLoading()
   platform.ui.toast({ title: after.toast, icon: 'none' })
   setTimeout(() => {
-    after.next().catch(() => undefined)
+    after.next().catch(ignoreSilent)
   }, after.delay)
 }

@@ -1,6 +1,7 @@
 // The sign-in completion: the same steps close every sign-in road (password, SMS code, WeChat,
 // Apple, phone binding). Only the token's place in the reply, the toast and the target tab differ.
 import api from '@/common/request/api'
+import { ignoreSilent } from '@/common/errors'
 import type { ApiReply } from '@/common/types'
 import { switchTab } from '@/frame/navigator'
 import { platform } from '@/platform'
@@ -50,6 +51,6 @@ export async function completeSignIn(road: SignInRoad, reply: ApiReply<unknown>)
   platform.ui.hideLoading()
   platform.ui.toast({ title: rule.toast, icon: 'none' })
   setTimeout(() => {
-    switchTab(rule.target).catch(() => undefined)
+    switchTab(rule.target).catch(ignoreSilent)
   }, SWITCH_DELAY)
 }

@@ -1,5 +1,6 @@
 // The settings screen's update road: ask, download with progress, install, offer a restart.
 import { relaunch } from '@/frame/navigator'
+import { ignoreSilent } from '@/common/errors'
 import { entryRoute } from '@/frame/pages'
 import { platform } from '@/platform'
 import { offersUpdate } from './version'
@@ -63,7 +64,7 @@ export async function checkForUpdate(installed: string, latest: string, download
   if (!restart.confirm) return
   // where the phone cannot restart the app, the frame starts over at its entry page
   if (system.restart) system.restart()
-  else relaunch(entryRoute).catch(() => undefined)
+  else relaunch(entryRoute).catch(ignoreSilent)
 }
 
 /**
