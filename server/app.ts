@@ -1,12 +1,13 @@
 // The demo service as a Fastify instance: tests drive it with inject, index.ts listens with it.
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { readSettings, type ServiceSettings } from './config'
-import type { Ctx } from './context'
+import type { App, Ctx } from './context'
 import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
 import { pruneSessions } from './lib/auth'
@@ -34,6 +35,8 @@ export interface BuildOptions {
   settings?: Partial<ServiceSettings>
   now?: () => number
   say?: (line: string) => void
+  /** tests read the database and settings behind the routes */
+  withCtx?: (ctx: Ctx) => void
 }
 
 const FAILURES: Record<string, [number, string]> = {
@@ -50,13 +53,22 @@ const FAILURES: Record<string, [number, string]> = {
   FST_MP_PREMATURE_CLOSE: [CODES.invalid, '上传未完成，请重新上传'],
 }
 
+/** the field a failed schema check names: the missing one, or the path of the wrong one */
+function invalidField(error: FastifyError): string {
+  const first = error.validation?.[0]
+  if (!first) return error.validationContext ?? 'body'
+  const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
+  const path = first.instancePath.split('/').filter(Boolean).join('.')
+  return [path, missing].filter(Boolean).join('.') || String(error.validationContext ?? 'body')
+}
+
 /** a request that fails before any route sees it (a malformed address) still gets the envelope */
 const frameworkErrors = (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
   const api = req.url.startsWith('/api/')
   return reply.code(api ? 200 : 400).send({ code: CODES.badRequest, message: error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求有误', data: null })
 }
 
-export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp(options: BuildOptions): Promise<App> {
   const settings = { ...readSettings(), ...options.settings }
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
@@ -67,8 +79,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     options.uploadDir ?? (options.dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'lanyuji-uploads-')) : `${resolve(options.dbFile)}-uploads`)
   mkdirSync(uploadDir, { recursive: true })
   const ctx: Ctx = { db, settings, now, uploadDir, say: options.say ?? ((line) => console.log(line)) }
+  options.withCtx?.(ctx)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, frameworkErrors })
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    // numbers in queries and forms arrive as text; fields a route does not declare are dropped before it runs
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: 'all', useDefaults: true, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+  // reply schemas document the contract (and the contract test checks them); they never strip a field on the way out
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   app.addHook('onClose', async () => db.close())
 
   // anonymous calls come form-encoded, signed-in calls as JSON (an empty JSON body is an empty record)
@@ -103,6 +124,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) return reply.code(200).send({ code: error.code, message: error.message, data: error.data })
+    if (error.validation) return reply.code(200).send({ code: CODES.invalid, message: `参数错误：${invalidField(error)}`, data: null })
     const known = FAILURES[error.code]
     if (known) return reply.code(200).send({ code: known[0], message: known[1], data: null })
     req.log.error(error)

@@ -47,6 +47,14 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
     })
   })
 
+  // the balances above arrive through ledger rows, so the ledger adds up to them from the start
+  db.prepare(
+    `INSERT INTO score_logs (user_id, kind, title, score, source, created_at)
+     SELECT id, 4, '新人礼包积分', score_available, 'seed', created_at FROM users WHERE score_available <> 0
+     UNION ALL
+     SELECT id, 0, '消费赠送', score_frozen, 'seed', created_at FROM users WHERE score_frozen <> 0`,
+  ).run()
+
   // the demo member's WeChat account in the sandbox sheet, so that WeChat sign-in finds a bound member
   db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(demoId, 'weixin', DEMO_WECHAT_OPENID, options.now)
 }

@@ -21,8 +21,8 @@ export interface Envelope<T = unknown> {
   [extra: string]: unknown
 }
 
-export function ok<T>(data: T, message = '操作成功', extra: Record<string, unknown> = {}): Envelope<T> {
-  return { code: CODES.ok, message, data, ...extra }
+export function ok<T, E extends Record<string, unknown> = Record<never, never>>(data: T, message = '操作成功', extra?: E): Envelope<T> & E {
+  return { code: CODES.ok, message, data, ...(extra as E) }
 }
 
 /** A failure that a route throws; the error handler turns it into an envelope. */

@@ -82,3 +82,15 @@ describe('sharing', () => {
     expect((await s.app.inject({ url: '/pics/qrcode/NOBODY.png' })).statusCode).toBe(404)
   })
 })
+
+describe('malformed cart requests', () => {
+  it.each([
+    [{ product_sku_id: 'abc', amount: 1, type: 'increase' }, '参数错误：product_sku_id'],
+    [{ amount: 1, type: 'increase' }, '参数错误：product_sku_id'],
+    [{ product_sku_id: { $gt: 1 }, amount: 1, type: 'increase' }, '参数错误：product_sku_id'],
+    [{ product_sku_id: 1, amount: 1, type: 'x'.repeat(5000) }, '参数错误：type'],
+  ])('answers %j with the field it got wrong and changes nothing', async (body, message) => {
+    expect(await cart(body)).toMatchObject({ code: 422001, message, data: null })
+    expect((await s.call('GET', '/cart?page=1&limit=10', { token })).data).toEqual([])
+  })
+})

@@ -1,6 +1,6 @@
 // The cart: add or take away with the stock checked, list page by page, remove a line.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
+import { cartSchemas } from '../../contract/cart'
+import type { App, Ctx } from '../context'
 import { parseJson } from '../db'
 import { requireMember } from '../lib/auth'
 import { centsToText } from '../lib/money'
@@ -10,12 +10,12 @@ import { absolutizer } from '../lib/urls'
 import { asInput, checkInt, checkOneOf } from '../lib/validate'
 import { CART_SKU_SELECT, cartCount, skuText, type CartSkuRow } from '../services/cart'
 
-export function registerCartRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerCartRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
   const lineOf = (userId: number, skuId: number) =>
     db.prepare('SELECT id, amount FROM cart_items WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as { id: number; amount: number } | undefined
 
-  app.post('/api/v1/cart', async (req) => {
+  app.post('/api/v1/cart', { schema: { operationId: 'cart', ...cartSchemas.change } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const skuId = checkInt(input, 'product_sku_id', { min: 1, max: 1e9 }, '请选择商品规格')
@@ -43,7 +43,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   /** every page has the same shape: the lines in data, the page figures in meta */
-  app.get('/api/v1/cart', async (req) => {
+  app.get('/api/v1/cart', { schema: { operationId: 'cartlist', ...cartSchemas.list } }, async (req) => {
     const user = requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.query))
@@ -72,7 +72,7 @@ export function registerCartRoutes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post('/api/v1/cart/remove', async (req) => {
+  app.post('/api/v1/cart/remove', { schema: { operationId: 'cartremove', ...cartSchemas.remove } }, async (req) => {
     const user = requireMember(ctx, req)
     const skuId = checkInt(asInput(req.body), 'product_sku_id', { min: 1, max: 1e9 }, '请选择要删除的商品')
     const result = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?').run(user.id, skuId)

@@ -1,6 +1,7 @@
 // A fresh demo service on an in-memory database, with a clock the tests move.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
+import type { Db } from '../db'
 
 export const START = Date.UTC(2025, 0, 10, 2, 0, 0)
 export const DEMO = { phone: '13800138000', password: '123456' }
@@ -16,6 +17,8 @@ export interface Reply {
 
 export interface TestService {
   app: FastifyInstance
+  /** the database behind the routes, for checks that no reply shows */
+  db: Db
   clock: { now: number }
   lines: string[]
   call(method: string, url: string, options?: { form?: Record<string, string>; json?: unknown; token?: string; headers?: Record<string, string> }): Promise<Reply>
@@ -26,7 +29,9 @@ export interface TestService {
 export async function startService(): Promise<TestService> {
   const clock = { now: START }
   const lines: string[] = []
+  let db: Db | undefined
   const app = await buildApp({
+    withCtx: (ctx) => (db = ctx.db),
     dbFile: ':memory:',
     now: () => clock.now,
     say: (line) => lines.push(line),
@@ -53,6 +58,7 @@ export async function startService(): Promise<TestService> {
 
   return {
     app,
+    db: db!,
     clock,
     lines,
     call,

@@ -1,0 +1,40 @@
+// The cart: add or take away, list page by page, remove a line.
+import { Type, type Static } from 'typebox'
+import { Id, Money, PageMeta, PageQuery, Reply } from './common'
+
+export const CartChangeBody = Type.Object({
+  product_sku_id: Type.Integer(),
+  amount: Type.Number(),
+  type: Type.String({ maxLength: 20 }),
+})
+
+export const CartChange = Type.Object({
+  product_sku_id: Type.Integer(),
+  amount: Type.Integer(),
+  cart_nums: Type.Integer(),
+})
+
+export const CartLine = Type.Object({
+  id: Type.Integer(),
+  product_sku_id: Type.Integer(),
+  product_id: Type.Integer(),
+  image: Type.String(),
+  title: Type.String(),
+  product_sku_text: Type.String(),
+  price: Money,
+  amount: Type.Integer(),
+  stock: Type.Integer(),
+  score: Type.Integer(),
+  type: Type.String(),
+})
+export type CartLine = Static<typeof CartLine>
+
+export const cartSchemas = {
+  change: { summary: '加入或减少购物车商品', body: CartChangeBody, response: Reply(CartChange) },
+  list: {
+    summary: '购物车列表',
+    querystring: PageQuery,
+    response: { 200: Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Array(CartLine), meta: PageMeta }) },
+  },
+  remove: { summary: '删除购物车商品', body: Type.Object({ product_sku_id: Id }), response: Reply(Type.Object({ cart_nums: Type.Integer() })) },
+}
