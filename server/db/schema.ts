@@ -1,5 +1,6 @@
 // Schema migrations, applied in order and tracked by PRAGMA user_version.
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
+import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { POINTS_MIGRATION } from './migrations/points'
 
 export const MIGRATIONS: string[] = [
@@ -248,4 +249,5 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX products_hot ON products(kind, on_sale, sole_count DESC, id);
   `,
   POINTS_MIGRATION,
+  IDEMPOTENCY_MIGRATION,
 ]

@@ -131,23 +131,27 @@ export function Authorization<T = unknown>(path: string, params?: Params): Promi
   })
 }
 
+/** Extra request headers of one call, e.g. the `Idempotency-Key` of a creating call. */
+export type CallHeaders = Record<string, string>
+
 function jsonRequest<T>(
   operation: OperationKind,
   method: 'POST' | 'PUT' | 'DELETE',
   path: string,
   body: Params | undefined,
+  headers: CallHeaders = {},
 ): Promise<ApiReply<T>> {
   return send<T>(operation, {
     url: config.baseUrl + path,
     method,
-    headers: { ...tokenHeader(), 'content-type': 'application/json' },
+    headers: { ...headers, ...tokenHeader(), 'content-type': 'application/json' },
     body: JSON.stringify(body ?? {}),
   })
 }
 
-/** Token-bearing JSON POST. */
-export function AuthorizationPost<T = unknown>(path: string, body?: Params): Promise<ApiReply<T>> {
-  return jsonRequest<T>('tokenPost', 'POST', path, body)
+/** Token-bearing JSON POST; creating calls pass their `Idempotency-Key` in headers. */
+export function AuthorizationPost<T = unknown>(path: string, body?: Params, headers?: CallHeaders): Promise<ApiReply<T>> {
+  return jsonRequest<T>('tokenPost', 'POST', path, body, headers)
 }
 
 /** Token-bearing JSON PUT. */
