@@ -48,10 +48,13 @@ function publishReview(db: Db, user: UserRow, order: OrderRow, rate: number, con
 
 export function registerOrderRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
-  /** the member's own order, after unpaid orders whose time is up have been closed */
+  /**
+   * The member's own order, after their unpaid orders whose time is up have been closed. The closing is a
+   * step of its own, before the caller's transaction, so a refusal there cannot undo it.
+   */
   const mine = (user: UserRow, id: number) => {
     closeExpiredOrders(db, ctx.now(), user.id)
-    return ownOrder(db, user.id, id)
+    return () => ownOrder(db, user.id, id)
   }
 
   app.get('/api/v1/orders', { schema: { operationId: 'orderlist', ...orderSchemas.list } }, async (req) => {
@@ -72,15 +75,16 @@ export function registerOrderRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/order/detail', { schema: { operationId: 'orderdetail', ...orderSchemas.detail } }, async (req) => {
     const user = requireMember(ctx, req)
     kindOf(asInput(req.body))
-    return ok(orderRecord(db, mine(user, req.body.id), absolutizer(ctx, req)), '获取成功')
+    return ok(orderRecord(db, mine(user, req.body.id)(), absolutizer(ctx, req)), '获取成功')
   })
 
   app.post('/api/v1/order/cancel', { schema: { operationId: 'ordercancel', ...orderSchemas.cancel } }, async (req) => {
     const user = requireMember(ctx, req)
     kindOf(asInput(req.body))
+    const load = mine(user, req.body.order_id)
     const order = db
       .transaction(() => {
-        const current = mine(user, req.body.order_id)
+        const current = load()
         if (current.status === 'cancelled') throw fail('订单已取消')
         requireStatus(current, ['wait_pay'], current.paid_at !== null ? '订单已支付，不能取消' : '该订单当前不能取消')
         cancelOrder(db, current, ctx.now())
@@ -93,8 +97,9 @@ export function registerOrderRoutes(app: App, ctx: Ctx): void {
   app.delete('/api/v1/order', { schema: { operationId: 'orderdelete', ...orderSchemas.remove } }, async (req) => {
     const user = requireMember(ctx, req)
     kindOf(asInput(req.body))
+    const load = mine(user, req.body.order_id)
     db.transaction(() => {
-      const current = mine(user, req.body.order_id)
+      const current = load()
       requireStatus(current, ['completed', 'cancelled'], '只有已完成或已取消的订单可以删除')
       db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(ctx.now(), current.id)
     }).immediate()
@@ -104,9 +109,10 @@ export function registerOrderRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/order/received', { schema: { operationId: 'orderreceived', ...orderSchemas.received } }, async (req) => {
     const user = requireMember(ctx, req)
     kindOf(asInput(req.body))
+    const load = mine(user, req.body.order_id)
     const order = db
       .transaction(() => {
-        const current = mine(user, req.body.order_id)
+        const current = load()
         requireStatus(current, ['wait_receive'], current.received_at !== null ? '订单已确认收货' : '订单尚未发货，不能确认收货')
         const now = ctx.now()
         db.prepare("UPDATE orders SET status = 'wait_review', received_at = ? WHERE id = ?").run(now, current.id)
@@ -122,7 +128,7 @@ export function registerOrderRoutes(app: App, ctx: Ctx): void {
     const user = requireMember(ctx, req)
     // the prize list asks with the kind "normal" for its own orders, so the kind only has to be a known one
     kindOf(asInput(req.body), 'order_type')
-    return ok(logisticsOf(mine(user, req.body.order_id)), '获取成功')
+    return ok(logisticsOf(mine(user, req.body.order_id)()), '获取成功')
   })
 
   app.post('/api/v1/reviews', { schema: { operationId: 'orderReview', ...orderSchemas.review } }, async (req) => {
@@ -132,9 +138,10 @@ export function registerOrderRoutes(app: App, ctx: Ctx): void {
     const rate = checkInt(input, 'rate', { min: 1, max: 5 }, '请选择评分')
     const content = checkText(input, 'content', { required: '请输入内容', max: [200, '评价内容不能超过200字'] })
     const images = reviewImages(db, user.id, input.images)
+    const load = mine(user, req.body.order_id)
     const order = db
       .transaction(() => {
-        const current = mine(user, req.body.order_id)
+        const current = load()
         if (current.reviewed_at !== null) throw fail('订单已评价')
         requireStatus(current, ['wait_review'], '订单尚未收货，不能评价')
         const now = ctx.now()

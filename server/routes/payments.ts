@@ -26,19 +26,22 @@ const PAY_TIME = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/
 
 export function registerPaymentRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
+  /** the member's unpaid order; their orders whose time is up are closed first, outside any transaction */
   const payable = (user: UserRow, orderNo: string, orderType: unknown) => {
     // the bank-card road always names the kind "normal", so the kind only has to be a known one
     checkOneOf({ orderType }, 'orderType', ORDER_KINDS, '订单类型不正确', 'normal')
     closeExpiredOrders(db, ctx.now(), user.id)
-    const order = ownOrderByNo(db, user.id, orderNo.trim())
-    requirePayable(order)
-    return order
+    return () => {
+      const order = ownOrderByNo(db, user.id, orderNo.trim())
+      requirePayable(order)
+      return order
+    }
   }
   const subjectOf = (order: OrderRow) => itemsOf(db, order.id)[0]?.title ?? `澜屿集订单${order.order_no}`
 
   app.post('/api/v1/order/payment', { schema: { operationId: 'orderpay', ...paymentSchemas.pay } }, async (req) => {
     const user = requireMember(ctx, req)
-    const order = payable(user, req.body.order_no, req.body.order_type)
+    const order = payable(user, req.body.order_no, req.body.order_type)()
     const now = ctx.now()
     if (order.pay_type === 'bankcard') {
       return ok({ order_id: order.id, order_no: order.order_no, pay_info: bankAccount(ctx.settings, order) }, '获取成功')
@@ -50,7 +53,7 @@ export function registerPaymentRoutes(app: App, ctx: Ctx): void {
 
   app.post('/api/v1/order/third/payment', { schema: { operationId: 'orderthirdpay', ...paymentSchemas.thirdPay } }, async (req) => {
     const user = requireMember(ctx, req)
-    const order = payable(user, req.body.order_no, req.body.order_type)
+    const order = payable(user, req.body.order_no, req.body.order_type)()
     if (!ctx.settings.sandboxPayments) throw fail('暂不支持该支付方式')
     const origin = originOf(ctx, req)
     const miniProgram = req.body.from === 'app'
@@ -65,9 +68,10 @@ export function registerPaymentRoutes(app: App, ctx: Ctx): void {
     const name = checkText(input, 'name', { required: '请输入付款人姓名', max: [50, '付款人姓名不能超过50个字'] })
     const time = checkText(input, 'time', { required: '请选择付款时间', pattern: [PAY_TIME, '付款时间不正确'] })
     const voucher = ownUploadPath(db, user.id, checkText(input, 'image', { required: '请上传付款凭证' }))
+    const load = payable(user, req.body.no, 'normal')
     const order = db
       .transaction(() => {
-        const current = payable(user, req.body.no, 'normal')
+        const current = load()
         if (current.pay_type !== 'bankcard') throw fail('该订单不支持银行卡支付')
         db.prepare(
           "UPDATE orders SET status = 'wait_pay_check', pay_deadline = NULL, bank_payer = ?, bank_time = ?, bank_voucher = ?, bank_submitted_at = ? WHERE id = ?",

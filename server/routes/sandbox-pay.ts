@@ -19,21 +19,29 @@ export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
     if (!facts || (provider && facts.provider !== provider)) throw fail('支付签名校验失败')
     const row = db.prepare('SELECT id, user_id FROM orders WHERE order_no = ?').get(facts.orderNo) as { id: number; user_id: number } | undefined
     if (!row) throw fail('订单不存在')
-    closeExpiredOrders(db, ctx.now(), row.user_id)
     const order = findOrder(db, row.id)!
     if (order.total_cents !== facts.cents) throw fail('支付金额与订单不符')
     return order
   }
 
+  /** a payment may arrive after the order's time is up: the order is closed first, in a step of its own */
+  const closeExpired = (ticket: string) => {
+    const facts = verifyTicket(ctx.settings.sandboxPaySecret, ticket)
+    const row = facts && (db.prepare('SELECT user_id FROM orders WHERE order_no = ?').get(facts.orderNo) as { user_id: number } | undefined)
+    if (row) closeExpiredOrders(db, ctx.now(), row.user_id)
+  }
+
   /** a payment that went through: paid once; a repeated notice answers the same and changes nothing */
-  const settle = (ticket: string, provider?: PayProvider): OrderRow =>
-    db
+  const settle = (ticket: string, provider?: PayProvider): OrderRow => {
+    closeExpired(ticket)
+    return db
       .transaction(() => {
         const order = orderOfTicket(ticket, provider)
         if (order.status === 'cancelled') throw fail('订单已关闭，请重新下单')
         return markPaid(db, order, ctx.now())
       })
       .immediate()
+  }
 
   const viewOf = (order: OrderRow): CashierView => ({
     orderNo: order.order_no,
@@ -55,6 +63,7 @@ export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
   app.get<{ Params: { ticket: string } }>('/api/v1/_sandbox/cashier/:ticket', async (req, reply) => {
     reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store')
     try {
+      closeExpired(req.params.ticket)
       const order = orderOfTicket(req.params.ticket, 'alipay')
       if (order.status === 'cancelled') return reply.send(resultPage(false, '订单已关闭', viewOf(order)))
       if (order.status !== 'wait_pay') return reply.send(resultPage(true, '订单已支付', viewOf(order)))
@@ -81,6 +90,7 @@ export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/_sandbox/weapp/pay/:ticket', { schema: { operationId: 'sandboxMiniPay', ...paymentSchemas.miniPay } }, async (req) => {
       const code = req.query.miniPayCode?.trim()
       if (!code) throw fail('缺少微信登录凭证')
+      closeExpired(req.params.ticket)
       const order = orderOfTicket(req.params.ticket, 'wxpay')
       if (order.status === 'cancelled') throw fail('订单已关闭，请重新下单')
       if (order.status !== 'wait_pay') throw fail('订单已支付，请勿重复支付')
