@@ -1,6 +1,6 @@
 // The order vocabulary every order screen reads: kinds, ship types, the status codes with their badge on
 // each list and their label on each detail, and the status tabs of each list. Data, written once.
-import type { OrderKind } from '@/common/types'
+import type { OrderKind, OrderStatusCode } from '@/common/types'
 
 export type { OrderKind }
 
@@ -20,21 +20,10 @@ export function shipWay(shipType: unknown): ShipWay | null {
 export const SHIP_WAY_TEXT: Record<ShipWay, string> = { pickup: '到店自提', express: '快递配送' }
 
 /**
- * The status codes, compared exactly. Shop orders (and the prize list's filter) spell the paid,
- * not yet shipped state `wait_deilvery`; points orders spell it `wait_delivery`.
+ * The status codes, compared exactly, and the filter "all". Shop orders (and the prize list's filter)
+ * spell the paid, not yet shipped state `wait_deilvery`; points orders spell it `wait_delivery`.
  */
-export type OrderStatusCode =
-  | 'all'
-  | 'wait_pay'
-  | 'wait_pay_check'
-  | 'wait_withdraw'
-  | 'wait_deilvery'
-  | 'wait_delivery'
-  | 'wait_receive'
-  | 'wait_review'
-  | 'completed'
-  | 'cancelled'
-  | 'refund'
+export type OrderFilter = 'all' | OrderStatusCode
 
 /** A label that may differ by ship type; a plain text reads the same for both. */
 type Label = string | Partial<Record<ShipWay, string>>
@@ -52,7 +41,7 @@ interface StatusRow {
 
 const BY_SHIP = { express: '待发货', pickup: '待提货' }
 
-export const ORDER_STATUS: Record<OrderStatusCode, StatusRow> = {
+export const ORDER_STATUS: Record<OrderFilter, StatusRow> = {
   all: { meaning: '全部订单（仅作筛选）', badge: {}, detail: {} },
   wait_pay: {
     meaning: '待付款',
@@ -94,7 +83,7 @@ export const ORDER_STATUS: Record<OrderStatusCode, StatusRow> = {
 
 function statusRow(status: unknown): StatusRow | undefined {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(ORDER_STATUS, status)
-    ? ORDER_STATUS[status as OrderStatusCode]
+    ? ORDER_STATUS[status as OrderFilter]
     : undefined
 }
 
@@ -127,7 +116,7 @@ export function detailLabelOf(screen: DetailScreen, status: unknown, shipType: u
 
 export interface StatusTab {
   title: string
-  status: OrderStatusCode
+  status: OrderFilter
 }
 
 /** The status tabs of each list, in screen order. */

@@ -22,6 +22,7 @@ import { platform } from '@/platform'
 import api from '@/common/request/api'
 import { showError } from '@/common/dialogs'
 import { ignoreSilent } from '@/common/errors'
+import type { BankPayment } from '@/common/types'
 
 export const PAY_TYPES = ['bankcard', 'weapp', 'wechat', 'alipay', 't_alipay', 't_weapp'] as const
 export type PayType = (typeof PAY_TYPES)[number]
@@ -45,12 +46,6 @@ export const ALIPAY_CASHIER_ROUTE = '/pages/index/t_alipay'
 export const MINI_PROGRAM_CASHIER = '/pages/directPay/directPay'
 /** how long a cashier road leaves the user before the order list takes over */
 export const CASHIER_REDIRECT_MS = 5000
-
-interface BankcardPayment {
-  order_id: number | string
-  order_no: string
-  pay_info: unknown
-}
 
 // orders whose road is running, by number: a second tap on "立即支付" meanwhile is ignored
 const running = new Set<string>()
@@ -125,7 +120,7 @@ function afterCashier(orderNo: string): void {
 async function thirdPay(order: PayOrder, from?: 'app'): Promise<string> {
   const params = { order_no: order.order_no, order_type: order.order_type ?? '' }
   const reply = await api.orderthirdpay(from ? { ...params, from } : params)
-  return String((reply.data as { redirectUrl?: unknown } | null)?.redirectUrl ?? '')
+  return String(reply.data?.redirectUrl ?? '')
 }
 
 /** Runs one road; resolves true when the road keeps running after it returns (the cashier roads). */
@@ -133,7 +128,7 @@ async function runRoad(payType: PayType, order: PayOrder, followUp: PayFollowUp)
   switch (payType) {
     case 'bankcard': {
       const reply = await api.orderpay({ order_no: order.order_no, order_type: 'normal' })
-      const data = reply.data as unknown as BankcardPayment
+      const data = reply.data as BankPayment
       platform.ui.hideLoading()
       const pay = encodeURIComponent(JSON.stringify(data.pay_info ?? {}))
       go(push(`${BANKCARD_ROUTE}?id=${data.order_id}&no=${data.order_no}&pay=${pay}`))
