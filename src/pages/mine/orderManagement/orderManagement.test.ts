@@ -49,7 +49,7 @@ afterEach(async () => {
 
 describe('opening the shop order list', () => {
   it('from "我的" (?type=normal): all shop orders, "全部" highlighted, each card with its number, badge and money', async () => {
-    const app = await openList('?type=normal', [shopOrder({ product: [orderLine(), orderLine({ title: '快充头', price: '19.90', amount: '2' })] })])
+    const app = await openList('?type=normal', [shopOrder({ product: [orderLine(), orderLine({ title: '快充头', price: '19.90', amount: 2 })] })])
     expect(lastList(app)).toBe('/orders?type=normal&status=all&page=1&limit=10')
     expect(highlighted(app)).toBe('全部')
     expect(app.findAll('.order-list__tab').map((t) => t.text())).toEqual(['全部', '待付款', '待提货', '待发货', '待收货', '待评价'])
