@@ -12,6 +12,7 @@ import type {
   OrderStatusCode,
   ScoreOrderProduct,
 } from '../../contract/orders'
+import type { PromoteProduct, TeamMember, TeamPage } from '../../contract/promotion'
 import type { BankAccount, BankPayment, MiniProgramPay, PayInfo, PaymentState, WechatAppPay } from '../../contract/payments'
 
 /** Every service reply. 200001 success; 101 a second accepted result of the anonymous calls. */
@@ -229,6 +230,9 @@ export type {
   PayInfo,
   PaymentState,
   WechatAppPay,
+  PromoteProduct,
+  TeamMember,
+  TeamPage,
 }
 
 /**
