@@ -20,6 +20,7 @@ import { registerCatalogRoutes } from './routes/catalog'
 import { registerDemoRoutes } from './routes/demo'
 import { registerTextRoutes } from './routes/feedback'
 import { registerProductRoutes } from './routes/product'
+import { registerPointsRoutes } from './routes/points'
 import { registerPromoteRoutes } from './routes/promote'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
@@ -142,6 +143,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerCatalogRoutes(app, ctx)
   registerProductRoutes(app, ctx)
   registerCartRoutes(app, ctx)
+  registerPointsRoutes(app, ctx)
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)
