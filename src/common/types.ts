@@ -1,4 +1,7 @@
 // Service records, shared by the client and the demo service.
+import type { PointsLedgerEntry, PointsProduct, ScoreIndex } from '../../contract/points'
+
+export type { PointsLedgerEntry, PointsProduct, ScoreIndex }
 
 /** Every service reply. 200001 success; 101 a second accepted result of the anonymous calls. */
 export interface ApiReply<T = unknown> {
@@ -208,6 +211,17 @@ export interface CheckoutItem {
   stock: number
   /** points granted; 0 when the combination has none */
   score: number
+}
+
+/** One product of the points lists (`scoregoodslist`): `score` in place of a price. */
+export interface ScoreCard {
+  id: number
+  image: string
+  title: string
+  score: number
+  product_tags?: string[]
+  store?: number
+  sole_count?: number
 }
 
 /** What the points picker hands to the points checkout, one per line of its `obj` list. */
