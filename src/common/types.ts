@@ -82,6 +82,10 @@ export interface UserInfo {
   bound_phone: boolean
   bound_wechat: boolean
   bound_weapp?: boolean
+  /** the points balances: total, available (pays for exchanges) and frozen */
+  score?: number
+  available_score?: number
+  un_release_score?: number
   [extra: string]: unknown
 }
 
