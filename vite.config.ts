@@ -44,6 +44,8 @@ export default defineConfig({
   test: {
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // a page test's first case also loads its screen chunk cold, which on a busy machine takes seconds
+    testTimeout: 20000,
     // a failed service call rejects with SilentError after the client has shown it; the app ignores it
     onUnhandledError: (error) => ((error as { name?: string } | undefined)?.name === 'SilentError' ? false : undefined),
     projects: [
