@@ -1,6 +1,6 @@
 // The points mall and the points account: the points home, a points product, the ledgers.
 import { Type, type Static } from 'typebox'
-import { Id, PageQuery, Paged, Reply } from './common'
+import { Id, PageQuery, Paged, Reply, Text } from './common'
 
 export const ScoreBanner = Type.Object({ id: Type.Integer(), image: Type.String(), url: Type.String() })
 
@@ -53,8 +53,31 @@ export const PointsLedgerEntry = Type.Object({
 })
 export type PointsLedgerEntry = Static<typeof PointsLedgerEntry>
 
+/** an exchange paid with points, or the claim of a prize won on the wheel (payment "turntable") */
+export const ScoreOrderBody = Type.Object({
+  address_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
+  product_id: Id,
+  amount: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
+  payment: Text(20),
+  /** the remark travels as reamrk */
+  reamrk: Type.Optional(Text(500)),
+  ship_type: Type.Union([Type.Integer(), Type.String({ maxLength: 5 })]),
+})
+export type ScoreOrderBody = Static<typeof ScoreOrderBody>
+
+export const ScoreOrderCreated = Type.Object({
+  order_id: Type.Integer(),
+  order_no: Type.String(),
+  order_type: Type.String(),
+  pay_type: Type.String(),
+  /** the points the order cost (0 for a prize) */
+  total_amount: Type.Integer(),
+})
+export type ScoreOrderCreated = Static<typeof ScoreOrderCreated>
+
 export const pointsSchemas = {
   index: { summary: '积分商城首页', response: Reply(ScoreIndex) },
   product: { summary: '积分商品详情', params: Type.Object({ id: Id }), response: Reply(PointsProduct) },
   log: { summary: '积分明细', querystring: ScoreLogQuery, response: Reply(Paged(PointsLedgerEntry)) },
+  order: { summary: '积分兑换下单或领取奖品', body: ScoreOrderBody, response: Reply(ScoreOrderCreated) },
 }

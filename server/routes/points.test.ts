@@ -33,7 +33,10 @@ describe('the points home and its products', () => {
   it('shows one points product with its price in points, stock, reviews and absolute pictures', async () => {
     const { id } = firstScoreProduct()
     const product = (await s.call('GET', `/score-product/${id}`, { token })).data
-    expect(product).toMatchObject({ id, title: '澜屿集定制保温杯 500ml', score: 1200, store: 86, product_tags: ['会员专享'], review_num: 1 })
+    const stock = (s.db.prepare('SELECT stock FROM product_skus WHERE product_id = ?').get(id) as { stock: number }).stock
+    const reviews = (s.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(id) as { n: number }).n
+    expect(product).toMatchObject({ id, title: '澜屿集定制保温杯 500ml', score: 1200, store: stock, product_tags: ['会员专享'], review_num: reviews })
+    expect(reviews).toBeGreaterThan(0)
     expect(product.banner).toHaveLength(2)
     expect(product.reviews[0]).toMatchObject({ user: { nickname: expect.any(String) }, num: 1, reply: expect.stringContaining('感谢') })
     expect(product.description).toMatch(/<img src="http:\/\/localhost(:\d+)?\/pics\//)
