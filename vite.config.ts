@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { designPx } from './scripts/design-px.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -19,6 +20,8 @@ export default defineConfig({
     vantIconFont(),
     // the storefront in a phone browser installs to the home screen; the native shells carry their own files
     installableApp({ enabled: process.env.VITE_PLATFORM !== 'native' }),
+    // the shells read their files from the phone: nothing to gain from compressed copies there
+    ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
