@@ -9,6 +9,8 @@ import { installableApp } from './scripts/pwa.ts'
 import { designPx } from './scripts/design-px.ts'
 import { precompress } from './scripts/precompress.ts'
 
+const FIRST_SCREEN = /src[\\/](platform[\\/](sandbox|web)[\\/]index\.ts|pages[\\/]index[\\/](init|index)\.vue)/
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
@@ -40,6 +42,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // what the first screen needs arrives in one round: the platform adapters, the launch page, the home
+        // screen and everything they import share one chunk that the entry loads with itself
+        codeSplitting: { groups: [{ name: 'first-screen', test: FIRST_SCREEN, includeDependenciesRecursively: true }] },
+      },
+    },
   },
   server: {
     // the demo service answers the API and serves uploads, seed pictures and the app package
