@@ -15,8 +15,11 @@ async function openTab(page: Page, title: string): Promise<void> {
 test('a shipped order: confirm receipt, review it with stars, a text and a picture, and it is "已完成"', async ({ page, request }) => {
   await seenGuide(page)
   await signedIn(page, request)
-  await page.goto(`/#${LIST}?type=normal`)
+  await page.goto('/#/pages/mine/mine')
+  await expectRoute(page, 'pages/mine/mine')
+  await topPage(page).getByRole('button', { name: '普通订单' }).click()
   await expectRoute(page, LIST)
+  await expect(topPage(page).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
   await openTab(page, '待收货')
 
   const card = topPage(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '确认收货' }) }).first()
