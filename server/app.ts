@@ -10,15 +10,20 @@ import { readSettings, type ServiceSettings } from './config'
 import type { App, Ctx } from './context'
 import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
+import { seedBrowsing } from './db/seed-browsing'
 import { pruneSessions } from './lib/auth'
 import { ApiError, CODES } from './lib/reply'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerAppInfoRoutes } from './routes/app-info'
 import { registerAuthRoutes } from './routes/auth'
 import { registerCartRoutes } from './routes/cart'
+import { registerBrowseRoutes } from './routes/browse'
 import { registerCatalogRoutes } from './routes/catalog'
+import { registerChannelRoutes } from './routes/channels'
 import { registerDemoRoutes } from './routes/demo'
 import { registerTextRoutes } from './routes/feedback'
+import { registerHistoryRoutes } from './routes/history'
+import { registerNoticeRoutes } from './routes/notices'
 import { registerProductRoutes } from './routes/product'
 import { registerPromoteRoutes } from './routes/promote'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
@@ -73,6 +78,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
   if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword, now: now() })
+  // a shop seeded before browsing existed gets its hot words, channels and history now
+  else seedBrowsing(db, now())
   pruneSessions(db, now())
 
   const uploadDir =
@@ -141,6 +148,10 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerUserRoutes(app, ctx)
   registerCatalogRoutes(app, ctx)
   registerProductRoutes(app, ctx)
+  registerBrowseRoutes(app, ctx)
+  registerChannelRoutes(app, ctx)
+  registerHistoryRoutes(app, ctx)
+  registerNoticeRoutes(app, ctx)
   registerCartRoutes(app, ctx)
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)

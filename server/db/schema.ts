@@ -1,5 +1,6 @@
 // Schema migrations, applied in order and tracked by PRAGMA user_version.
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
+import { BROWSING_MIGRATION } from './migrations/browsing'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { POINTS_MIGRATION } from './migrations/points'
 
@@ -250,4 +251,5 @@ export const MIGRATIONS: string[] = [
   `,
   POINTS_MIGRATION,
   IDEMPOTENCY_MIGRATION,
+  BROWSING_MIGRATION,
 ]
