@@ -31,6 +31,7 @@ test('a shopper searches "&" from home, sorts the results by price and opens a c
 
   // the search is in the history when the shopper comes back
   await page.goBack()
+  await expectRoute(page, 'pages/index/search/searchResult')
   await page.goBack()
   await expectRoute(page, 'pages/index/search/search')
   await expect(topPage(page).locator('.search__tag--history')).toHaveText(['&'])
