@@ -99,3 +99,35 @@ describe('browsing history', () => {
     expect(pages().at(-1)).toBe('/view/logs?page=3&limit=10')
   })
 })
+
+describe('buying again from the history', () => {
+  const product = {
+    id: 101,
+    title: '商品1',
+    image: '/p/1.svg',
+    banner: ['/p/1.svg'],
+    price: '9.90',
+    product_sku: { attrs: { 颜色: ['曜石黑', '冰川蓝'] }, sku: [{ sku_id: 5, 颜色: '曜石黑', price: '9.90', stock: 3, score: 1 }, { sku_id: 6, 颜色: '冰川蓝', price: '12.90', stock: 0, score: 1 }] },
+  }
+
+  it('loads the product, opens its picker, and hands the chosen combination to the order confirmation', async () => {
+    const app = await open()
+    app.fake.http.reply('GET', '/product/101', ok(product))
+    expect(app.findAll('.viewlog__buy')).toHaveLength(2)
+    await app.tap('[aria-label="再次购买商品1"]')
+    expect(app.requests().at(-1)!.path).toBe('/product/101')
+    await app.tap('曜石黑')
+    await app.tap('.goods-attr__confirm')
+    const url = app.attempts().at(-1)!.url
+    expect(url).toMatch(/^\/pages\/order\/confirm\/index\?obj=.+&from=cart$/)
+    const [item] = JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1, url.indexOf('&from='))))
+    expect(item).toMatchObject({ product_sku_id: 5, product_id: 101, amount: 1, price: '9.90', title: '商品1' })
+  })
+
+  it('offers no buying for points entries or while managing', async () => {
+    const app = await open()
+    expect(app.exists('[aria-label="再次购买商品3"]')).toBe(false)
+    await app.tap('管理')
+    expect(app.findAll('.viewlog__buy')).toHaveLength(0)
+  })
+})
