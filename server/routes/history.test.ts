@@ -25,7 +25,7 @@ describe('browsing history', () => {
     expect(points.score).toBeGreaterThan(0)
   })
 
-  it('opening a product records it once a day, at the top; a visitor records nothing', async () => {
+  it('opening a shop or points product records it once a day, at the top; a visitor records nothing', async () => {
     const at = (minutes: number) => (s.clock.now = START + minutes * 60_000)
     at(60)
     await s.call('GET', '/product/30', { token: other })
@@ -37,8 +37,11 @@ describe('browsing history', () => {
     expect(entries(await history(other)).map((e) => e.product_id)).toEqual([30, 31])
     s.clock.now = START + 86_400_000
     await s.call('GET', '/product/31', { token: other })
+    at(24 * 60 + 1)
+    await s.call('GET', '/score-product/42', { token: other })
     const days = await history(other)
-    expect(days.map((d) => [d.date, d.data.map((e) => e.product_id)])).toEqual([['2025-01-11', [31]], ['2025-01-10', [30, 31]]])
+    expect(days.map((d) => [d.date, d.data.map((e) => e.product_id)])).toEqual([['2025-01-11', [42, 31]], ['2025-01-10', [30, 31]]])
+    expect(days[0].data[0]).toMatchObject({ type: 'score', score: expect.any(Number) })
     s.clock.now = START
   })
 
