@@ -152,3 +152,22 @@ describe('search result screen', () => {
     expect(searches(app)[0]).toMatchObject({ search: '%' })
   })
 })
+
+describe('search result replies that arrive late', () => {
+  it('a late first page for an earlier order is dropped: the latest choice wins', async () => {
+    const app = await startApp({ storage: { token: 'T' } })
+    let release: () => void = () => {}
+    app.fake.http.reply('POST', '/search', (call: FakeCall) => {
+      const filter = call.params.filter as Record<string, unknown>
+      if (filter.price && !filter.sole_count) return new Promise((resolve) => (release = () => resolve(ok({ data: cards(100, 3) }))))
+      return ok({ data: cards(1, 10) })
+    })
+    await app.open('/pages/index/search/searchResult?word=abc')
+    await app.tap('价格')
+    await app.tap('销量')
+    release()
+    await app.settle()
+    expect(app.findAll('.goods-home__card')).toHaveLength(10)
+    expect(app.find('.goods-home__card').text()).toContain('商品1')
+  })
+})
