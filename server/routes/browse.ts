@@ -1,6 +1,6 @@
 // Finding products: the category levels, a category's products in three orders, the keyword search
 // with its filter, and the hot words. All of them work for visitors.
-import { catalogSchemas, type SearchFilter } from '../../contract/catalog'
+import { browsingSchemas, type SearchFilter } from '../../contract/browsing'
 import type { App, Ctx } from '../context'
 import { pageOf, readPaging } from '../lib/paging'
 import { invalid, notFound, ok } from '../lib/reply'
@@ -30,7 +30,7 @@ function readFilter(filter: SearchFilter | undefined) {
 export function registerBrowseRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post('/api/v1/categories/search', { schema: { operationId: 'categoriessearch', ...catalogSchemas.categoriessearch } }, async (req) => {
+  app.post('/api/v1/categories/search', { schema: { operationId: 'categoriessearch', ...browsingSchemas.categoriessearch } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const rows = db
       .prepare("SELECT id, parent_id, title, icon, image FROM categories WHERE kind = 'normal' AND parent_id = ? ORDER BY sort, id")
@@ -38,7 +38,7 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
     return ok(rows.map((r) => ({ id: r.id, name: r.title, title: r.title, image: r.image ? abs(r.image) : '', icon: r.icon ? abs(r.icon) : '', parent_id: r.parent_id })))
   })
 
-  app.post('/api/v1/category/:id', { schema: { operationId: 'category', ...catalogSchemas.category } }, async (req) => {
+  app.post('/api/v1/category/:id', { schema: { operationId: 'category', ...browsingSchemas.category } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const id = req.params.id
     if (!db.prepare("SELECT 1 FROM categories WHERE id = ? AND kind = 'normal'").get(id)) throw notFound('分类不存在')
@@ -50,7 +50,7 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
     return ok(pageOf(rows.map((r) => productCard(r, abs)), total, paging))
   })
 
-  app.post('/api/v1/search', { schema: { operationId: 'search', ...catalogSchemas.search } }, async (req) => {
+  app.post('/api/v1/search', { schema: { operationId: 'search', ...browsingSchemas.search } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.body))
     const { orders, minCents, maxCents } = readFilter(req.body.filter)
@@ -66,7 +66,7 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
     return ok(pageOf(rows.map((r) => productCard(r, abs)), total, paging))
   })
 
-  app.get('/api/v1/hot/search', { schema: { operationId: 'hotSearch', ...catalogSchemas.hotSearch } }, async () =>
+  app.get('/api/v1/hot/search', { schema: { operationId: 'hotSearch', ...browsingSchemas.hotSearch } }, async () =>
     ok(db.prepare('SELECT id, title FROM hot_words ORDER BY sort, id').all() as Array<{ id: number; title: string }>),
   )
 }

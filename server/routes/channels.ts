@@ -1,6 +1,6 @@
 // The promotion channels: themed activities, the time-limited sale by slot, group buys and the
 // national pavilion's venues with their brands. All of them work for visitors.
-import { catalogSchemas } from '../../contract/catalog'
+import { browsingSchemas } from '../../contract/browsing'
 import type { App, Ctx } from '../context'
 import { parseJson } from '../db'
 import { GROUP_ICON } from '../db/seed-browsing'
@@ -41,7 +41,7 @@ export function registerChannelRoutes(app: App, ctx: Ctx): void {
     return { rows, total, categories }
   }
 
-  app.post('/api/v1/activity/:id', { schema: { operationId: 'activity', ...catalogSchemas.activity } }, async (req) => {
+  app.post('/api/v1/activity/:id', { schema: { operationId: 'activity', ...browsingSchemas.activity } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const activity = db.prepare('SELECT id, title, content, banners FROM activities WHERE id = ?').get(req.params.id) as
       | { id: number; title: string; content: string; banners: string }
@@ -57,7 +57,7 @@ export function registerChannelRoutes(app: App, ctx: Ctx): void {
     })
   })
 
-  app.post('/api/v1/seckill', { schema: { operationId: 'seckill', ...catalogSchemas.seckill } }, async (req) => {
+  app.post('/api/v1/seckill', { schema: { operationId: 'seckill', ...browsingSchemas.seckill } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.body))
     // slots sit around the current hour of the service's clock
@@ -80,7 +80,7 @@ export function registerChannelRoutes(app: App, ctx: Ctx): void {
     })
   })
 
-  app.post('/api/v1/group', { schema: { operationId: 'group', ...catalogSchemas.group } }, async (req) => {
+  app.post('/api/v1/group', { schema: { operationId: 'group', ...browsingSchemas.group } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.body))
     const page = promotionPage('group_products x', "p.kind = 'normal'", [], req.body.cate ?? 0, paging, ', x.price_cents AS deal_cents, x.members, x.grouped')
@@ -101,11 +101,11 @@ export function registerChannelRoutes(app: App, ctx: Ctx): void {
     })
   })
 
-  app.get('/api/v1/pavilion', { schema: { operationId: 'pavilion', ...catalogSchemas.pavilion } }, async () =>
+  app.get('/api/v1/pavilion', { schema: { operationId: 'pavilion', ...browsingSchemas.pavilion } }, async () =>
     ok(db.prepare('SELECT id, name, english_name FROM pavilions ORDER BY sort, id').all() as Array<{ id: number; name: string; english_name: string }>),
   )
 
-  app.get('/api/v1/pavilion/:id', { schema: { operationId: 'pavilionproduct', ...catalogSchemas.pavilionproduct } }, async (req) => {
+  app.get('/api/v1/pavilion/:id', { schema: { operationId: 'pavilionproduct', ...browsingSchemas.pavilionproduct } }, async (req) => {
     const abs = absolutizer(ctx, req)
     if (!db.prepare('SELECT 1 FROM pavilions WHERE id = ?').get(req.params.id)) throw notFound('场馆不存在')
     const paging = readPaging(asInput(req.query))

@@ -1,5 +1,5 @@
 // The member's browsing history, newest first and grouped by day, and removing entries of it.
-import { catalogSchemas, type ViewLogDay } from '../../contract/catalog'
+import { browsingSchemas, type ViewLogDay } from '../../contract/browsing'
 import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { centsToText } from '../lib/money'
@@ -23,7 +23,7 @@ export function registerHistoryRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
   /** a page of entries; the days of one page come as groups, so a day may continue on the next page */
-  app.get('/api/v1/view/logs', { schema: { operationId: 'viewLogs', ...catalogSchemas.viewLogs } }, async (req) => {
+  app.get('/api/v1/view/logs', { schema: { operationId: 'viewLogs', ...browsingSchemas.viewLogs } }, async (req) => {
     const user = requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.query))
@@ -49,7 +49,7 @@ export function registerHistoryRoutes(app: App, ctx: Ctx): void {
     return ok(days)
   })
 
-  app.delete('/api/v1/view/logs', { schema: { operationId: 'viewLogsRemove', ...catalogSchemas.viewLogsRemove } }, async (req) => {
+  app.delete('/api/v1/view/logs', { schema: { operationId: 'viewLogsRemove', ...browsingSchemas.viewLogsRemove } }, async (req) => {
     const user = requireMember(ctx, req)
     const ids = [...new Set(req.body.ids)]
     if (ids.length === 0) throw fail('请选择要删除的浏览记录')

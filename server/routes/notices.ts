@@ -1,5 +1,5 @@
 // Notices: the list, with what the signed-in member has read, and one notice, which counts as read.
-import { contentSchemas } from '../../contract/content'
+import { noticeSchemas } from '../../contract/notices'
 import type { App, Ctx } from '../context'
 import { optionalMember } from '../lib/auth'
 import { pageOf, readPaging } from '../lib/paging'
@@ -11,7 +11,7 @@ import { formatDate } from '../services/members'
 export function registerNoticeRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/api/v1/broadcasts', { schema: { operationId: 'broadcasts', ...contentSchemas.broadcasts } }, async (req) => {
+  app.get('/api/v1/broadcasts', { schema: { operationId: 'broadcasts', ...noticeSchemas.broadcasts } }, async (req) => {
     const member = optionalMember(ctx, req)
     const paging = readPaging(asInput(req.query))
     const total = (db.prepare('SELECT COUNT(*) AS n FROM broadcasts').get() as { n: number }).n
@@ -24,7 +24,7 @@ export function registerNoticeRoutes(app: App, ctx: Ctx): void {
     return ok(pageOf(rows.map((r) => ({ ...r, created_at: formatDate(r.created_at) })), total, paging))
   })
 
-  app.get('/api/v1/broadcast/:id', { schema: { operationId: 'broadcastDetail', ...contentSchemas.broadcastDetail } }, async (req) => {
+  app.get('/api/v1/broadcast/:id', { schema: { operationId: 'broadcastDetail', ...noticeSchemas.broadcastDetail } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const row = db.prepare('SELECT id, title, content, created_at FROM broadcasts WHERE id = ?').get(req.params.id) as
       | { id: number; title: string; content: string; created_at: number }

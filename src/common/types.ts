@@ -299,8 +299,8 @@ export type {
   Venue,
   ViewLogDay,
   ViewLogEntry,
-} from '../../contract/catalog'
-export type { BroadcastDetail, BroadcastRow } from '../../contract/content'
+} from '../../contract/browsing'
+export type { BroadcastDetail, BroadcastRow } from '../../contract/notices'
 
 /** One review of the review list; `images` may be missing and `reply` empty. */
 export interface ReviewRecord {

@@ -20,7 +20,7 @@ export const BroadcastDetail = Type.Object({
 })
 export type BroadcastDetail = Static<typeof BroadcastDetail>
 
-export const contentSchemas = {
+export const noticeSchemas = {
   broadcasts: { summary: '通告列表', querystring: PageQuery, response: Reply(Paged(BroadcastRow)) },
   broadcastDetail: { summary: '通告详情', params: Type.Object({ id: Id }), response: Reply(BroadcastDetail) },
 }

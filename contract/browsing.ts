@@ -120,7 +120,7 @@ export type ViewLogEntry = Static<typeof ViewLogEntry>
 export const ViewLogDay = Type.Object({ date: Type.String(), data: Type.Array(ViewLogEntry) })
 export type ViewLogDay = Static<typeof ViewLogDay>
 
-export const catalogSchemas = {
+export const browsingSchemas = {
   categoriessearch: {
     summary: '下级分类',
     body: Type.Object({ parent_id: Type.Integer({ minimum: 0, maximum: 2147483647 }) }),
