@@ -2,6 +2,7 @@
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { BROWSING_MIGRATION } from './migrations/browsing'
+import { COUPONS_MIGRATION } from './migrations/coupons'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
@@ -255,5 +256,6 @@ export const MIGRATIONS: string[] = [
   IDEMPOTENCY_MIGRATION,
   ADDRESSES_MIGRATION,
   ORDERS_MIGRATION,
+  COUPONS_MIGRATION,
   BROWSING_MIGRATION,
 ]
