@@ -1,6 +1,7 @@
 // Referral: the member's invitation record, their team with its totals, and a product's share QR code.
 import { Type, type Static } from 'typebox'
 import { Id, Money, PageQuery, Reply } from './common'
+import { OrderCreateBody, OrderCreated } from './orders'
 
 export const PromoteInfo = Type.Object({
   share_image: Type.String(),
@@ -52,4 +53,14 @@ export const promotionSchemas = {
   promote: { summary: '推广信息：海报背景、邀请二维码与邀请码', response: Reply(PromoteInfo) },
   team: { summary: '我的团队（分页）与团队总消费、总黄金数', querystring: PageQuery, response: Reply(TeamPage) },
   product: { summary: '商品推广二维码', querystring: Type.Object({ id: Id }), response: Reply(PromoteProduct) },
+}
+
+/** a sale or group order: the order confirmation's body, and the group to join (none: a new group) */
+export const promotionOrderSchemas = {
+  seckill: { summary: '限时特购下单（仅进行中的场次，特购价）', body: OrderCreateBody, response: Reply(OrderCreated) },
+  group: {
+    summary: '拼团下单（参加进行中的团或开新团，拼团价）',
+    body: Type.Object({ ...OrderCreateBody.properties, group_log_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) }),
+    response: Reply(OrderCreated),
+  },
 }

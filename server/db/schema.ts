@@ -3,6 +3,7 @@
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { BROWSING_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
+import { GROUP_BUYS_MIGRATION } from './migrations/group-buys'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
@@ -258,4 +259,5 @@ export const MIGRATIONS: string[] = [
   ORDERS_MIGRATION,
   COUPONS_MIGRATION,
   BROWSING_MIGRATION,
+  GROUP_BUYS_MIGRATION,
 ]
