@@ -4,14 +4,14 @@
 import { PAY_TYPES } from '../../contract/orders'
 import { promotionOrderSchemas } from '../../contract/promotion'
 import type { App, Ctx } from '../context'
-import { parseJson, type Db } from '../db'
+import type { Db } from '../db'
 import { requireMember } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { centsToText } from '../lib/money'
-import { fail, notFound, ok } from '../lib/reply'
+import { fail, ok } from '../lib/reply'
 import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
 import { payInfoFor } from '../sandbox/payments'
-import { CART_SKU_SELECT, skuText, type CartSkuRow } from '../services/cart'
+import { orderLines } from '../services/order-lines'
 import { createOrder, receiverOf, type NewOrderLine, type OrderRow } from '../services/orders'
 import { groupDeal, joinGroup, runningSalePrice } from '../services/promotion-prices'
 
@@ -19,26 +19,7 @@ const MINUTE = 60_000
 
 /** one product per promotion order: its lines at the promotion's unit price */
 function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => number): NewOrderLine[] {
-  if (!Array.isArray(items) || items.length === 0) throw fail('请选择商品')
-  const skuOf = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`)
-  const lines = items.map((raw) => {
-    const item = asInput(raw)
-    const skuId = checkInt({ id: item.sku_id ?? item.product_sku_id }, 'id', { min: 1, max: 2147483647 }, '请选择商品规格')
-    const amount = checkInt(item, 'amount', { min: 1, max: 99 }, '购买数量不正确')
-    const sku = skuOf.get(skuId) as CartSkuRow | undefined
-    if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')
-    return {
-      product_id: sku.product_id,
-      sku_id: sku.sku_id,
-      title: sku.title,
-      image: sku.image,
-      sku_text: skuText(parseJson<Record<string, string>>(sku.attrs, {})),
-      price_cents: 0,
-      score_price: 0,
-      gift_score: sku.score,
-      amount,
-    }
-  })
+  const lines = orderLines(db, items)
   if (new Set(lines.map((l) => l.product_id)).size > 1) throw fail('活动商品请单独下单')
   const price = unitPrice(lines[0].product_id)
   return lines.map((line) => ({ ...line, price_cents: price }))
