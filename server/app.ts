@@ -12,6 +12,7 @@ import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
 import { pruneSessions } from './lib/auth'
 import { ApiError, CODES } from './lib/reply'
+import { registerOpenapi } from './openapi/plugin'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerAppInfoRoutes } from './routes/app-info'
 import { registerAuthRoutes } from './routes/auth'
@@ -130,6 +131,9 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     req.log.error(error)
     return reply.code(200).send({ code: CODES.server, message: '服务器繁忙，请稍后再试', data: null })
   })
+
+  // before the routes: the document and the contract test see every route as it is added
+  await registerOpenapi(app)
 
   app.setNotFoundHandler((req, reply) => {
     const api = req.url.startsWith('/api/')

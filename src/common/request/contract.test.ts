@@ -1,0 +1,198 @@
+// Every entry of the endpoint catalog against the demo service: called through the real request client
+// (fake platform, in-process service), its reply checked against the schema of the route that answered.
+//
+// A new endpoint is one line in SAMPLES: its catalog name, whether it needs a signed-in member, and a call
+// that succeeds on a freshly seeded service. An entry the service does not offer stays in NO_ROUTE.
+import Ajv from 'ajv'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { answerFrom, type ServiceBridge } from '@/test/service'
+import { routeContracts } from '../../../server/openapi/plugin'
+import { startService, type TestService } from '../../../server/test/helpers'
+import { EndpointCatalog, type EndpointName } from './api'
+
+type Api = typeof EndpointCatalog
+interface Sample {
+  /** signed in as the demo member; the same request without a token must answer 401001 */
+  member?: boolean
+  call: (api: Api, s: TestService) => Promise<unknown>
+}
+
+const member = (call: Sample['call']): Sample => ({ member: true, call })
+const visitor = (call: Sample['call']): Sample => ({ call })
+
+/** a product combination the seed keeps in stock */
+const SKU = 1
+
+const SAMPLES: Partial<Record<EndpointName, Sample>> = {
+  // launch and content
+  guidepage: visitor((api) => api.guidepage()),
+  sdkconfig: visitor((api) => api.sdkconfig()),
+  setting: visitor((api) => api.setting()),
+
+  // cart
+  cart: member((api) => api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })),
+  cartlist: member((api) => api.cartlist('?page=1&limit=10')),
+  cartremove: member(async (api) => {
+    await api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })
+    return api.cartremove({ product_sku_id: SKU })
+  }),
+}
+
+/** entries with a demo route whose schema is still being written down */
+const UNDECLARED: EndpointName[] = [
+  'user', 'userPut', 'usersDestroy', 'uploadAvatar', 'uploadFiles', 'feedback', 'agreement', 'code',
+  'captcha', 'register', 'login', 'codelogin', 'checkregister', 'applelogin', 'forgot', 'changePassword', 'deviceregister', 'index',
+  'hotProduct', 'recommend', 'product', 'categories', 'reviewList', 'promote', 'withdrawinfo', 'withdrawaccount',
+]
+
+/** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
+const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
+  ['usershowchange', (api) => api.usershowchange()],
+  ['check', (api) => api.check()],
+  ['wechatlogin', (api) => api.wechatlogin()],
+  ['weapplogin', (api) => api.weapplogin()],
+  ['scoreIndex', (api) => api.scoreIndex()],
+  ['hotSearch', (api) => api.hotSearch()],
+  ['scoreProduct', (api) => api.scoreProduct(1)],
+  ['search', (api) => api.search({ search: '手机', page: 1, limit: 10 })],
+  ['categoriessearch', (api) => api.categoriessearch({ parent_id: 1 })],
+  ['category', (api) => api.category(1, { page: 1, limit: 10 })],
+  ['broadcasts', (api) => api.broadcasts({ page: 1, limit: 10 })],
+  ['broadcastDetail', (api) => api.broadcastDetail({ id: 1 })],
+  ['activity', (api) => api.activity(1, { page: 1, limit: 10, type: 'bproduct' })],
+  ['seckill', (api) => api.seckill({ page: 1, limit: 10 })],
+  ['seckillproduct', (api) => api.seckillproduct()],
+  ['group', (api) => api.group({ page: 1, limit: 10 })],
+  ['groupproduct', (api) => api.groupproduct()],
+  ['grouplog', (api) => api.grouplog(1)],
+  ['pavilion', (api) => api.pavilion()],
+  ['pavilionproduct', (api) => api.pavilionproduct('1?page=1&limit=10')],
+  ['brand', (api) => api.brand()],
+  ['brandhome', (api) => api.brandhome(1)],
+  ['viewLogs', (api) => api.viewLogs({ page: 1, limit: 10 })],
+  ['viewLogsRemove', (api) => api.viewLogsRemove({ ids: [1] })],
+  ['coupon', (api) => api.coupon()],
+  ['couponobtain', (api) => api.couponobtain()],
+  ['couponuse', (api) => api.couponuse({ amount: 1 })],
+  ['couponreceive', (api) => api.couponreceive(1)],
+  ['orderConfirm', (api) => api.orderConfirm()],
+  ['order', (api) => api.order({})],
+  ['orderseckill', (api) => api.orderseckill({})],
+  ['ordergroup', (api) => api.ordergroup({})],
+  ['scoreOrder', (api) => api.scoreOrder({})],
+  ['orderpay', (api) => api.orderpay({ order_no: 'X', order_type: 'normal' })],
+  ['orderthirdpay', (api) => api.orderthirdpay({ order_no: 'X', order_type: 'normal' })],
+  ['pay', (api) => api.pay()],
+  ['ordervip', (api) => api.ordervip()],
+  ['bankpay', (api) => api.bankpay({ name: '', time: '', image: '', no: '' })],
+  ['orderlist', (api) => api.orderlist({ type: 'normal', status: 0, page: 1, limit: 10 })],
+  ['orderdetail', (api) => api.orderdetail({ type: 'normal', id: 1 })],
+  ['ordercancel', (api) => api.ordercancel({ order_id: 1, type: 'normal' })],
+  ['orderdelete', (api) => api.orderdelete({ order_id: 1, type: 'normal' })],
+  ['orderreceived', (api) => api.orderreceived({ order_id: 1, type: 'normal' })],
+  ['orderquery', (api) => api.orderquery({ order_id: 1, order_type: 'normal' })],
+  ['orderReview', (api) => api.orderReview({})],
+  ['addresslist', (api) => api.addresslist()],
+  ['addressadd', (api) => api.addressadd({ contact_name: '', contact_phone: '', province: '', city: '', district: '', address: '', is_default: 0 })],
+  ['addressedit', (api) => api.addressedit(1, { contact_name: '', contact_phone: '', province: '', city: '', district: '', address: '', is_default: 0 })],
+  ['addressdelete', (api) => api.addressdelete(1)],
+  ['addressdefault', (api) => api.addressdefault(1)],
+  ['scoreLog', (api) => api.scoreLog({ type: 0, page: 1, limit: 10 })],
+  ['userCheckIn', (api) => api.userCheckIn()],
+  ['userCheckIns', (api) => api.userCheckIns({ page: 1, limit: 10 })],
+  ['confirmSign', (api) => api.confirmSign({ date: '2025-01-10' })],
+  ['wheelOfFortune', (api) => api.wheelOfFortune()],
+  ['getFortune', (api) => api.getFortune()],
+  ['getIndexShowFortune', (api) => api.getIndexShowFortune()],
+  ['userPrizes', (api) => api.userPrizes({ page: 1, limit: 10 })],
+  ['team', (api) => api.team({ page: 1, limit: 10 })],
+  ['promoteproduct', (api) => api.promoteproduct(1)],
+  ['bill', (api) => api.bill()],
+]
+
+/** objects that declare their fields accept no others here, so an undocumented field fails as well */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed)
+  if (!schema || typeof schema !== 'object') return schema
+  const copy: Record<string, unknown> = Object.fromEntries(Object.entries(schema).map(([k, v]) => [k, closed(v)]))
+  if (copy.type === 'object' && copy.properties && (copy.additionalProperties === undefined || copy.additionalProperties === true)) copy.additionalProperties = false
+  return copy
+}
+
+/** the method and address a route answers, ":id" standing for one segment */
+const routePattern = (route: { method: string; url: string }) =>
+  new RegExp(`^${route.method} ${route.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+')}$`)
+
+const ajv = new Ajv({ strict: false, allErrors: true })
+
+let s: TestService
+let fake: FakePlatform
+let bridge: ServiceBridge
+/** one freshly seeded service for each sample and one for the entries without a route */
+function withService() {
+  beforeAll(async () => {
+    s = await startService()
+  })
+  beforeEach(() => {
+    fake = createFakePlatform()
+    installPlatform(fake)
+    bridge = answerFrom(s.app, fake)
+  })
+  afterAll(() => s.app.close())
+}
+
+const codesOf = (name: string) => {
+  const route = routeContracts(s.app).find((r) => r.schema.operationId === name)
+  return route && Object.keys((route.schema['x-codes'] ?? {}) as Record<string, string>)
+}
+
+describe('the endpoint catalog and the tables of this test', () => {
+  it('names every catalog entry in exactly one table', () => {
+    const listed = [...Object.keys(SAMPLES), ...UNDECLARED, ...NO_ROUTE.map(([name]) => name)]
+    expect(listed.filter((name, i) => listed.indexOf(name) !== i), 'named in more than one table').toEqual([])
+    expect(Object.keys(EndpointCatalog).filter((name) => !listed.includes(name)), 'catalog entries missing from SAMPLES and NO_ROUTE').toEqual([])
+    expect(listed.filter((name) => !(name in EndpointCatalog)), 'names that are not catalog entries').toEqual([])
+  })
+})
+
+describe.each(Object.entries(SAMPLES) as Array<[EndpointName, Sample]>)('%s', (name, sample) => {
+  withService()
+
+  it('answers through the request client as its route declares', async () => {
+    if (sample.member) fake.storage.set('token', await s.signIn())
+    await sample.call(EndpointCatalog, s).catch((error: unknown) => {
+      throw new Error(`${name}: the sample call failed: ${JSON.stringify(bridge.replies.at(-1)?.body ?? String(error))}`)
+    })
+    const sent = bridge.last()
+    const path = sent.url.split('?')[0]
+    const route = routeContracts(s.app).find((r) => r.schema.operationId === name)
+    expect(route, `no route declares operationId '${name}': add it to the route's schema`).toBeDefined()
+    expect(`${sent.method} ${path}`, `the call of '${name}' reached another route than the one that declares it`).toMatch(routePattern(route!))
+
+    const validate = ajv.compile(closed((route!.schema.response as Record<string, unknown>)[200]) as object)
+    expect(validate(sent.body) ? [] : validate.errors, `the reply of ${name} differs from its schema`).toEqual([])
+    expect(codesOf(name)).toContain(String(sent.body.code))
+  })
+
+  it(sample.member ? 'answers 401001 to the same request without a token, as its codes say' : 'needs no sign-in, as its codes say', async () => {
+    expect(codesOf(name)?.includes('401001'), 'x-codes name 401001 exactly for a member call').toBe(Boolean(sample.member))
+    if (!sample.member) return
+    fake.storage.set('token', await s.signIn())
+    await sample.call(EndpointCatalog, s)
+    const sent = bridge.last()
+    const headers = Object.fromEntries(Object.entries(sent.headers).filter(([key]) => key.toLowerCase() !== 'authorization'))
+    const res = await s.app.inject({ method: sent.method as 'GET', url: sent.url, headers, payload: sent.payload })
+    expect(res.json()).toMatchObject({ code: 401001, data: null })
+  })
+})
+
+describe('entries without a demo route', () => {
+  withService()
+
+  it.each(NO_ROUTE)('%s reaches no route', async (name, call) => {
+    await call(EndpointCatalog).catch(() => undefined)
+    expect(bridge.last().body, `'${name}' has a route now: move it from NO_ROUTE to SAMPLES with a sample call`).toMatchObject({ code: 404001, message: '接口不存在' })
+  })
+})
