@@ -26,6 +26,8 @@ export interface ServiceReply {
 export interface ServiceBridge {
   replies: ServiceReply[]
   last(): ServiceReply
+  /** the next reply, for calls whose result never settles (a login road) */
+  next(): Promise<ServiceReply>
 }
 
 /** a 1 × 1 PNG: what the picture chooser hands over when a test names no file */
@@ -48,6 +50,7 @@ function multipart(call: FakeCall, file: Buffer): { payload: Buffer; contentType
 
 export function answerFrom(app: FastifyInstance, fake: FakePlatform, files: Record<string, Buffer> = {}): ServiceBridge {
   const replies: ServiceReply[] = []
+  let waiting: Array<(reply: ServiceReply) => void> = []
   fake.http.handler = async (call): Promise<HttpResponse> => {
     const headers: Record<string, string> = { ...call.headers }
     let payload: string | Buffer | undefined = call.body
@@ -58,7 +61,10 @@ export function answerFrom(app: FastifyInstance, fake: FakePlatform, files: Reco
     }
     const res = await app.inject({ method: call.method, url: call.url, headers, payload })
     const body = res.headers['content-type']?.toString().includes('json') ? res.json() : res.body
-    replies.push({ method: call.method, url: call.url, path: call.path, headers, payload, body })
+    const reply = { method: call.method, url: call.url, path: call.path, headers, payload, body }
+    replies.push(reply)
+    for (const resolve of waiting) resolve(reply)
+    waiting = []
     return { status: res.statusCode, data: body }
   }
   return {
@@ -68,5 +74,6 @@ export function answerFrom(app: FastifyInstance, fake: FakePlatform, files: Reco
       if (!reply) throw new Error('no call reached the service')
       return reply
     },
+    next: () => new Promise((resolve) => waiting.push(resolve)),
   }
 }

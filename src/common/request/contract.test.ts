@@ -45,6 +45,9 @@ const UNDECLARED: EndpointName[] = [
   'user', 'userPut', 'usersDestroy', 'uploadAvatar', 'uploadFiles', 'feedback', 'agreement', 'code',
   'captcha', 'register', 'login', 'codelogin', 'checkregister', 'applelogin', 'forgot', 'changePassword', 'deviceregister', 'index',
   'hotProduct', 'recommend', 'product', 'categories', 'reviewList', 'promote', 'withdrawinfo', 'withdrawaccount',
+  // checkout, orders, payments and the address book
+  'orderConfirm', 'order', 'orderpay', 'orderthirdpay', 'bankpay', 'orderlist', 'orderdetail', 'ordercancel', 'orderdelete',
+  'orderreceived', 'orderquery', 'orderReview', 'addresslist', 'addressadd', 'addressedit', 'addressdelete', 'addressdefault',
 ]
 
 /** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
@@ -77,28 +80,11 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['couponobtain', (api) => api.couponobtain()],
   ['couponuse', (api) => api.couponuse({ amount: 1 })],
   ['couponreceive', (api) => api.couponreceive(1)],
-  ['orderConfirm', (api) => api.orderConfirm()],
-  ['order', (api) => api.order({})],
   ['orderseckill', (api) => api.orderseckill({})],
   ['ordergroup', (api) => api.ordergroup({})],
   ['scoreOrder', (api) => api.scoreOrder({})],
-  ['orderpay', (api) => api.orderpay({ order_no: 'X', order_type: 'normal' })],
-  ['orderthirdpay', (api) => api.orderthirdpay({ order_no: 'X', order_type: 'normal' })],
   ['pay', (api) => api.pay()],
   ['ordervip', (api) => api.ordervip()],
-  ['bankpay', (api) => api.bankpay({ name: '', time: '', image: '', no: '' })],
-  ['orderlist', (api) => api.orderlist({ type: 'normal', status: 'all', page: 1, limit: 10 })],
-  ['orderdetail', (api) => api.orderdetail({ type: 'normal', id: 1 })],
-  ['ordercancel', (api) => api.ordercancel({ order_id: 1, type: 'normal' })],
-  ['orderdelete', (api) => api.orderdelete({ order_id: 1, type: 'normal' })],
-  ['orderreceived', (api) => api.orderreceived({ order_id: 1, type: 'normal' })],
-  ['orderquery', (api) => api.orderquery({ order_id: 1, order_type: 'normal' })],
-  ['orderReview', (api) => api.orderReview({ order_id: 1, type: 'normal', rate: 5, content: '好', images: [] })],
-  ['addresslist', (api) => api.addresslist()],
-  ['addressadd', (api) => api.addressadd({ contact_name: '', contact_phone: '', province: '', city: '', district: '', address: '', is_default: 0 })],
-  ['addressedit', (api) => api.addressedit(1, { contact_name: '', contact_phone: '', province: '', city: '', district: '', address: '', is_default: 0 })],
-  ['addressdelete', (api) => api.addressdelete(1)],
-  ['addressdefault', (api) => api.addressdefault(1)],
   ['scoreLog', (api) => api.scoreLog({ type: 0, page: 1, limit: 10 })],
   ['userCheckIn', (api) => api.userCheckIn()],
   ['userCheckIns', (api) => api.userCheckIns({ page: 1, limit: 10 })],
@@ -192,7 +178,8 @@ describe('entries without a demo route', () => {
   withService()
 
   it.each(NO_ROUTE)('%s reaches no route', async (name, call) => {
-    await call(EndpointCatalog).catch(() => undefined)
-    expect(bridge.last().body, `'${name}' has a route now: move it from NO_ROUTE to SAMPLES with a sample call`).toMatchObject({ code: 404001, message: '接口不存在' })
+    const reply = bridge.next()
+    void call(EndpointCatalog).catch(() => undefined)
+    expect((await reply).body, `'${name}' has a route now: move it from NO_ROUTE to SAMPLES with a sample call`).toMatchObject({ code: 404001, message: '接口不存在' })
   })
 })
