@@ -48,6 +48,8 @@ const UNDECLARED: EndpointName[] = [
   // checkout, orders, payments and the address book
   'orderConfirm', 'order', 'orderpay', 'orderthirdpay', 'bankpay', 'orderlist', 'orderdetail', 'ordercancel', 'orderdelete',
   'orderreceived', 'orderquery', 'orderReview', 'addresslist', 'addressadd', 'addressedit', 'addressdelete', 'addressdefault',
+  // the points mall
+  'scoreIndex', 'scoreProduct', 'scoreLog', 'scoreOrder',
 ]
 
 /** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
@@ -56,9 +58,7 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['check', (api) => api.check()],
   ['wechatlogin', (api) => api.wechatlogin()],
   ['weapplogin', (api) => api.weapplogin()],
-  ['scoreIndex', (api) => api.scoreIndex()],
   ['hotSearch', (api) => api.hotSearch()],
-  ['scoreProduct', (api) => api.scoreProduct(1)],
   ['search', (api) => api.search({ search: '手机', page: 1, limit: 10 })],
   ['categoriessearch', (api) => api.categoriessearch({ parent_id: 1 })],
   ['category', (api) => api.category(1, { page: 1, limit: 10 })],
@@ -82,10 +82,8 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['couponreceive', (api) => api.couponreceive(1)],
   ['orderseckill', (api) => api.orderseckill({})],
   ['ordergroup', (api) => api.ordergroup({})],
-  ['scoreOrder', (api) => api.scoreOrder({})],
   ['pay', (api) => api.pay()],
   ['ordervip', (api) => api.ordervip()],
-  ['scoreLog', (api) => api.scoreLog({ type: 0, page: 1, limit: 10 })],
   ['userCheckIn', (api) => api.userCheckIn()],
   ['userCheckIns', (api) => api.userCheckIns({ page: 1, limit: 10 })],
   ['confirmSign', (api) => api.confirmSign({ date: '2025-01-10' })],
