@@ -49,6 +49,8 @@ export type PageQueryInput = Static<typeof PageQuery>
 /** what an operation declares: its summary, what it reads, the data of its success and the codes it may answer */
 export interface OperationOptions {
   summary: string
+  /** what the summary leaves out: which variant does what, the form of an upload */
+  description?: string
   /** a member's call: 401001 without a working token, 401200 once the sign-in expired */
   member?: boolean
   /** a sign-in road that answers 101 while the outside account has no phone bound */
@@ -68,7 +70,7 @@ type EnvelopeOf<O extends OperationOptions> = TObject<
   { code: TInteger; message: TString; data: O['data'] } & (O['beside'] extends TProperties ? O['beside'] : Record<never, never>)
 >
 
-type Declared<O extends OperationOptions> = Pick<O, Extract<keyof O, 'summary' | 'body' | 'querystring' | 'params'>>
+type Declared<O extends OperationOptions> = Pick<O, Extract<keyof O, 'summary' | 'description' | 'body' | 'querystring' | 'params'>>
 
 export type CodeTable = Record<string, string>
 
@@ -97,6 +99,7 @@ export function Operation<O extends OperationOptions>(options: O) {
     { additionalProperties: true, description },
   ) as unknown as EnvelopeOf<O>
   const declared: Record<string, unknown> = { summary: options.summary }
+  if (options.description) declared.description = options.description
   for (const part of ['body', 'querystring', 'params'] as const) if (options[part]) declared[part] = options[part]
   if (options.member) declared.security = [{ bearer: [] }]
   return { ...(declared as Declared<O>), response: { 200: envelope }, 'x-codes': codes }

@@ -13,6 +13,7 @@ import type { App, Ctx } from './context'
 import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
 import { pruneSessions } from './lib/auth'
+import { registerBoundary } from './lib/boundary'
 import { ApiError, CODES } from './lib/reply'
 import { registerOpenapi } from './openapi/plugin'
 import { registerPictureRoutes } from './pictures/routes'
@@ -95,7 +96,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    // JSON and form bodies; the sign-in forms take less (lib/boundary.ts), uploads have their own 5 MB limit
+    bodyLimit: 64 * 1024,
     frameworkErrors,
     // numbers in queries and forms arrive as text; fields a route does not declare are dropped before it runs
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: 'all', useDefaults: true, allErrors: false } },
@@ -160,6 +162,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   // before the routes: the document and the contract test see every route as it is added
   await registerOpenapi(app)
+  await registerBoundary(app, ctx, options.staticDir)
 
   app.setNotFoundHandler((req, reply) => {
     const api = req.url.startsWith('/api/')

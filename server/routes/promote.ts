@@ -1,13 +1,13 @@
 // Sharing: the member's poster background, invitation QR code and code.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
+import { accountSchemas } from '../../contract/accounts'
+import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { ok } from '../lib/reply'
 import { absolutizer, originOf } from '../lib/urls'
 import { inviteLink, storefrontBase } from '../pictures/routes'
 
-export function registerPromoteRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/promote', async (req) => {
+export function registerPromoteRoutes(app: App, ctx: Ctx): void {
+  app.get('/api/v1/promote', { schema: { operationId: 'promote', ...accountSchemas.promote } }, async (req) => {
     const user = requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
     const origin = originOf(ctx, req)

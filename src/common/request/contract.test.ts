@@ -9,7 +9,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { answerFrom, type ServiceBridge } from '@/test/service'
 import { routeContracts } from '../../../server/openapi/plugin'
-import { startService, type TestService } from '../../../server/test/helpers'
+import { DEMO, startService, type TestService } from '../../../server/test/helpers'
 import { EndpointCatalog, type EndpointName } from './api'
 
 type Api = typeof EndpointCatalog
@@ -17,10 +17,15 @@ interface Sample {
   /** signed in as the demo member; the same request without a token must answer 401001 */
   member?: boolean
   call: (api: Api, s: TestService) => Promise<unknown>
+  /** the operationId of the route, where another entry's route serves this one too */
+  route?: EndpointName
 }
 
-const member = (call: Sample['call']): Sample => ({ member: true, call })
-const visitor = (call: Sample['call']): Sample => ({ call })
+const member = (call: Sample['call'], route?: EndpointName): Sample => ({ member: true, call, route })
+const visitor = (call: Sample['call'], route?: EndpointName): Sample => ({ call, route })
+
+/** a number the seed has not registered */
+const NEW_PHONE = '13612345678'
 
 /** a product combination the seed keeps in stock */
 const SKU = 1
@@ -30,6 +35,54 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   guidepage: visitor((api) => api.guidepage()),
   sdkconfig: visitor((api) => api.sdkconfig()),
   setting: visitor((api) => api.setting()),
+  agreement: visitor((api) => api.agreement({ type: '1' })),
+  feedback: member((api) => api.feedback({ content: '希望多上新品', images: [], phone: DEMO.phone })),
+  uploadFiles: member((api) => api.uploadFiles('fake://picture.png')),
+  uploadAvatar: member((api) => api.uploadAvatar('fake://avatar.png'), 'uploadFiles'),
+
+  // accounts
+  captcha: visitor((api) => api.captcha({ phone: DEMO.phone })),
+  code: visitor((api) => api.code({ phone: NEW_PHONE })),
+  login: visitor(async (api, s) => {
+    const { data } = await api.captcha({ phone: DEMO.phone })
+    const answer = (await s.call('GET', `/_demo/last?phone=${DEMO.phone}`)).data.captcha_answer
+    return api.login({ ...DEMO, verification_key: data.captcha_key, verification_code: answer })
+  }),
+  codelogin: visitor(async (api, s) => {
+    const sms = await s.smsCode(DEMO.phone)
+    return api.codelogin({ phone: DEMO.phone, verification_key: sms.key, verification_code: sms.code })
+  }),
+  checkregister: visitor((api) => api.checkregister({ device: 'weixin', code: 'sandbox-wx:sbx0123abcd:0123456789abcdef' })),
+  applelogin: visitor((api) => api.applelogin({ openId: 'sandbox-apple-0123abcd', identityToken: 'sandbox-apple:sandbox-apple-0123abcd' })),
+  register: visitor(async (api, s) => {
+    const sms = await s.smsCode(NEW_PHONE)
+    return api.register({ phone: NEW_PHONE, password: 'abc12345', verification_key: sms.key, verification_code: sms.code, invite_code: '' })
+  }),
+  forgot: visitor(async (api, s) => {
+    const sms = await s.smsCode(DEMO.phone, 'reset')
+    return api.forgot({ ...DEMO, verification_key: sms.key, verification_code: sms.code })
+  }),
+  user: member((api) => api.user()),
+  userPut: member((api) => api.userPut({ nickname: '小澜', avatar: '' })),
+  deviceregister: member((api) => api.deviceregister({ registration_id: 'device-0001' })),
+  changePassword: member(async (api, s) => {
+    const sms = await s.smsCode(DEMO.phone)
+    return api.changePassword({ ...DEMO, verification_key: sms.key, verification_code: sms.code })
+  }),
+  usersDestroy: member((api) => api.usersDestroy()),
+  withdrawinfo: member((api) => api.withdrawinfo()),
+  withdrawaccount: member((api) =>
+    api.withdrawaccount({ name: '张三', id_card: '11010519491231002X', bank_name: '中国银行', bank_number: '6222021234567890123', phone: DEMO.phone, password: '123456' }),
+  ),
+  promote: member((api) => api.promote()),
+
+  // catalogue
+  index: visitor((api) => api.index()),
+  categories: visitor((api) => api.categories()),
+  hotProduct: visitor((api) => api.hotProduct('normal?page=1&limit=10')),
+  recommend: visitor((api) => api.recommend('others?page=1&limit=10&id=1')),
+  product: visitor((api) => api.product(1)),
+  reviewList: visitor((api) => api.reviewList({ page: 1, limit: 10, product_id: 1, type: 'normal', status: 0 })),
 
   // cart
   cart: member((api) => api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })),
@@ -42,9 +95,6 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
 
 /** entries with a demo route whose schema is still being written down */
 const UNDECLARED: EndpointName[] = [
-  'user', 'userPut', 'usersDestroy', 'uploadAvatar', 'uploadFiles', 'feedback', 'agreement', 'code',
-  'captcha', 'register', 'login', 'codelogin', 'checkregister', 'applelogin', 'forgot', 'changePassword', 'deviceregister', 'index',
-  'hotProduct', 'recommend', 'product', 'categories', 'reviewList', 'promote', 'withdrawinfo', 'withdrawaccount',
   // checkout, orders, payments and the address book
   'orderConfirm', 'order', 'orderpay', 'orderthirdpay', 'bankpay', 'orderlist', 'orderdetail', 'ordercancel', 'orderdelete',
   'orderreceived', 'orderquery', 'orderReview', 'addresslist', 'addressadd', 'addressedit', 'addressdelete', 'addressdefault',
@@ -144,28 +194,26 @@ describe('the endpoint catalog and the tables of this test', () => {
 describe.each(Object.entries(SAMPLES) as Array<[EndpointName, Sample]>)('%s', (name, sample) => {
   withService()
 
-  it('answers through the request client as its route declares', async () => {
+  it(`answers through the request client as its route declares${sample.member ? ', and 401001 without a token' : ''}`, async () => {
     if (sample.member) fake.storage.set('token', await s.signIn())
     await sample.call(EndpointCatalog, s).catch((error: unknown) => {
       throw new Error(`${name}: the sample call failed: ${JSON.stringify(bridge.replies.at(-1)?.body ?? String(error))}`)
     })
     const sent = bridge.last()
     const path = sent.url.split('?')[0]
-    const route = routeContracts(s.app).find((r) => r.schema.operationId === name)
-    expect(route, `no route declares operationId '${name}': add it to the route's schema`).toBeDefined()
+    const operation = sample.route ?? name
+    const route = routeContracts(s.app).find((r) => r.schema.operationId === operation)
+    expect(route, `no route declares operationId '${operation}': add it to the route's schema`).toBeDefined()
     expect(`${sent.method} ${path}`, `the call of '${name}' reached another route than the one that declares it`).toMatch(routePattern(route!))
 
     const validate = ajv.compile(closed((route!.schema.response as Record<string, unknown>)[200]) as object)
     expect(validate(sent.body) ? [] : validate.errors, `the reply of ${name} differs from its schema`).toEqual([])
-    expect(codesOf(name)).toContain(String(sent.body.code))
-  })
+    const codes = codesOf(operation)
+    expect(codes).toContain(String(sent.body.code))
 
-  it(sample.member ? 'answers 401001 to the same request without a token, as its codes say' : 'needs no sign-in, as its codes say', async () => {
-    expect(codesOf(name)?.includes('401001'), 'x-codes name 401001 exactly for a member call').toBe(Boolean(sample.member))
+    // the codes name 401001 exactly for a member's call, and it answers so to the same request without a token
+    expect(codes?.includes('401001'), `x-codes of '${operation}' and the sample disagree on the sign-in`).toBe(Boolean(sample.member))
     if (!sample.member) return
-    fake.storage.set('token', await s.signIn())
-    await sample.call(EndpointCatalog, s)
-    const sent = bridge.last()
     const headers = Object.fromEntries(Object.entries(sent.headers).filter(([key]) => key.toLowerCase() !== 'authorization'))
     const res = await s.app.inject({ method: sent.method as 'GET', url: sent.url, headers, payload: sent.payload })
     expect(res.json()).toMatchObject({ code: 401001, data: null })
