@@ -26,9 +26,7 @@ export type SignInToken = Static<typeof SignInToken>
 
 /** the token inside data (password login reads it there) and beside it (the other roads read it there) */
 export const SignedIn = Type.Object({
-  access_token: Type.String(),
-  token_type: Type.String(),
-  expires_in: Type.Integer(),
+  ...SignInToken.properties,
   user_id: Type.Integer(),
   registration_id: Type.String(),
 })
