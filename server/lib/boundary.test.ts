@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -91,6 +91,20 @@ describe('security headers', () => {
       'base-uri': ["'self'"],
     })
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' })
+  })
+
+  it('the files of the page carry nosniff only, so that the first screen stays small', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanyuji-client-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html></html>')
+    writeFileSync(join(dir, 'assets', 'index-abc.js'), 'export {}')
+    const app = await buildApp({ dbFile: ':memory:', staticDir: dir, say: () => undefined })
+    s = { app } as TestService
+    const res = await app.inject({ url: '/assets/index-abc.js' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-security-policy']).toBeUndefined()
+    expect(res.headers['x-frame-options']).toBeUndefined()
   })
 
   it('API replies carry the headers too', async () => {

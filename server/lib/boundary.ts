@@ -11,6 +11,9 @@ import { ApiError, CODES } from './reply'
 
 export const TOO_MANY = '操作过于频繁，请稍后再试'
 
+/** the files of the client and the service's pictures, by their ending */
+const FILE = /\.(js|mjs|css|woff2?|png|jpe?g|gif|webp|svg|ico|webmanifest|apk)$/i
+
 /** a sign-in or code form: a phone, a password and a code fit in far less */
 export const FORM_LIMIT = 8 * 1024
 
@@ -66,9 +69,16 @@ const phoneOf = (req: FastifyRequest) => {
  */
 export async function registerBoundary(app: App, ctx: Ctx, staticDir?: string): Promise<void> {
   await app.register(fastifyHelmet, {
+    global: false,
     contentSecurityPolicy: contentSecurityPolicy(ctx, staticDir),
     // pictures and QR codes are drawn into posters by the app, also from a native web view's own origin
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+  // pages and API replies get every header; scripts, style sheets, fonts and pictures only nosniff, since
+  // the policy means nothing there and its bytes would come again with every file of the first screen
+  app.addHook('onRequest', async (req, reply) => {
+    if (FILE.test(req.url.split('?')[0])) reply.header('x-content-type-options', 'nosniff')
+    else reply.helmet()
   })
   await app.register(fastifyRateLimit, { global: false })
 
