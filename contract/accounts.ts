@@ -1,5 +1,5 @@
 // Accounts: picture and SMS codes, the sign-in roads, registration and phone binding, password recovery
-// and change, the member's record, device registration, removal, the collection account and sharing.
+// and change, the member's record, device registration, removal and the collection account.
 // Form fields are bounded texts here; the handlers keep the checks that have their own Chinese message.
 import { Type, type Static } from 'typebox'
 import { Operation, Text } from './common'
@@ -76,15 +76,6 @@ export const CollectionAccount = Type.Object({
 })
 export type CollectionAccount = Static<typeof CollectionAccount>
 
-export const PromoteInfo = Type.Object({
-  share_image: Type.String(),
-  qrcode: Type.String(),
-  mini_qrcode: Type.String(),
-  invite_code: Type.String(),
-  invite_url: Type.String(),
-})
-export type PromoteInfo = Static<typeof PromoteInfo>
-
 const SmsForm = { phone: Field(20), verification_key: Field(100), verification_code: Field(20) }
 const SignedInBeside = { token: Type.Optional(SignInToken) }
 
@@ -135,5 +126,4 @@ export const accountSchemas = {
     body: Type.Object({ name: Field(100), phone: Field(20), id_card: Field(30), bank_name: Field(100), bank_number: Field(30), password: Field(20) }),
     data: Type.Null(),
   }),
-  promote: Operation({ summary: '推广海报与邀请码', member: true, data: PromoteInfo }),
 }

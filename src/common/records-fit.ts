@@ -4,6 +4,7 @@ import type { Static } from 'typebox'
 import type * as accounts from '../../contract/accounts'
 import type * as catalog from '../../contract/catalog'
 import type * as content from '../../contract/content'
+import type * as promotion from '../../contract/promotion'
 import type * as client from './types'
 
 /** the named fields of a record, without its index signature */
@@ -21,7 +22,7 @@ type Holds<T extends true> = T
 export type RecordsFit = [
   Holds<Fits<Static<typeof accounts.MemberRecord>, client.UserInfo>>,
   Holds<Fits<Static<typeof accounts.SignInToken>, client.SignInToken>>,
-  Holds<Fits<Static<typeof accounts.PromoteInfo>, client.PromoteInfo>>,
+  Holds<Fits<Static<typeof promotion.PromoteInfo>, client.PromoteInfo>>,
   Holds<Fits<Static<typeof accounts.CollectionAccount>, client.CollectionAccount>>,
   Holds<Fits<Static<typeof catalog.Banner>, client.BannerRecord>>,
   Holds<Fits<Static<typeof catalog.Category>, Omit<client.CategoryRecord, 'children'>>>,

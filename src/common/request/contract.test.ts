@@ -75,6 +75,8 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
     api.withdrawaccount({ name: '张三', id_card: '11010519491231002X', bank_name: '中国银行', bank_number: '6222021234567890123', phone: DEMO.phone, password: '123456' }),
   ),
   promote: member((api) => api.promote()),
+  team: member((api) => api.team({ page: 1, limit: 10 })),
+  promoteproduct: member((api) => api.promoteproduct(1)),
 
   // catalogue
   index: visitor((api) => api.index()),
@@ -141,8 +143,6 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['getFortune', (api) => api.getFortune()],
   ['getIndexShowFortune', (api) => api.getIndexShowFortune()],
   ['userPrizes', (api) => api.userPrizes({ page: 1, limit: 10 })],
-  ['team', (api) => api.team({ page: 1, limit: 10 })],
-  ['promoteproduct', (api) => api.promoteproduct(1)],
   ['bill', (api) => api.bill()],
 ]
 
