@@ -1,5 +1,6 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { SilentError } from '@/common/errors'
+import { closeOverlaysOf, setOverlayOwner } from '@/platform/overlays'
 import { isTabRoute, pageEntry, type PageEntry } from './pages'
 import { hasScreen, loadScreen } from './screens'
 import { parseUrl } from './url'
@@ -37,6 +38,9 @@ function top(): PageRecord | undefined {
   return stack[stack.length - 1]
 }
 
+// a sheet or dialog belongs to the page on top when it opens, and closes with it
+setOverlayOwner(() => top()?.id)
+
 async function open(url: string): Promise<PageRecord> {
   const parsed = parseUrl(url)
   const entry = pageEntry(parsed.route)
@@ -62,6 +66,7 @@ function navigable(url: string): boolean {
 }
 
 function unload(page: PageRecord): void {
+  closeOverlaysOf(page.id)
   page.hooks.emit('unload')
   if (page.entry.tab) tabs.delete(page.entry.route)
 }
@@ -147,6 +152,20 @@ export function back(delta = 1): Promise<void> {
   })
 }
 
+/**
+ * Go back one page from `page`, once: asked again (a second tap on its back arrow) after that page has
+ * closed, or while it is no longer on top, it does nothing.
+ */
+export function backFrom(page: PageRecord): Promise<void> {
+  return serial('back', '1', async () => {
+    if (top() !== page || stack.length < 2) return
+    stack.pop()
+    if (page.entry.tab) page.hooks.emit('hide')
+    else unload(page)
+    top()?.hooks.emit('show')
+  })
+}
+
 /** Close every page, tab pages included, and open `url`. */
 export function relaunch(url: string): Promise<void> {
   return serial('relaunch', url, async () => {
@@ -155,6 +174,7 @@ export function relaunch(url: string): Promise<void> {
     const all = new Set([...[...stack].reverse(), ...tabs.values()])
     stack.splice(0, stack.length)
     for (const p of all) {
+      closeOverlaysOf(p.id)
       p.hooks.emit('unload')
     }
     tabs.clear()
