@@ -2,6 +2,17 @@
 // Queries that callers build into a path argument are used exactly as written.
 import type {
   AddressInput,
+  AddressRecord,
+  BankPayment,
+  LogisticsInfo,
+  MiniProgramPay,
+  OrderConfirm,
+  OrderCreated,
+  OrderKind,
+  OrderRecord,
+  OrderState,
+  PaymentState,
+  WechatAppPay,
   AgreementRecord,
   ApiReply,
   CategoryRecord,
@@ -14,7 +25,6 @@ import type {
   PromoteInfo,
   SettingRecord,
   UploadResult,
-  UserAddress,
   UserInfo,
 } from '../types'
 import {
@@ -25,6 +35,7 @@ import {
   get,
   post,
   uploadImage,
+  type CallHeaders,
   type Params,
 } from './index'
 
@@ -102,30 +113,33 @@ const EndpointCatalog = {
   couponobtain: (params?: Params): Reply<Loose> => Authorization('/coupon/obtain', params),
   couponuse: (params: { amount: unknown }): Reply<Loose> => AuthorizationPost('/coupon/use', params),
   couponreceive: (id: Id, params?: Params): Reply<Loose> => Authorization(`/coupon/receive/${id}`, params),
-  orderConfirm: (params: Params = {}): Reply<Loose> => Authorization('/confirm', params),
-  order: (params: Params): Reply<Loose> => AuthorizationPost('/order', params),
-  orderseckill: (params: Params): Reply<Loose> => AuthorizationPost('/order/seckill', params),
-  ordergroup: (params: Params): Reply<Loose> => AuthorizationPost('/order/group', params),
-  scoreOrder: (params: Params): Reply<Loose> => AuthorizationPost('/score-order', params),
-  orderpay: (params: { order_no: string; order_type: string; code?: string }): Reply<Loose> => AuthorizationPost('/order/payment', params),
-  orderthirdpay: (params: { order_no: string; order_type: string; from?: string }): Reply<Loose> => AuthorizationPost('/order/third/payment', params),
+  orderConfirm: (params: Params = {}): Reply<OrderConfirm> => Authorization('/confirm', params),
+  order: (params: Params, headers?: CallHeaders): Reply<OrderCreated> => AuthorizationPost('/order', params, headers),
+  orderseckill: (params: Params, headers?: CallHeaders): Reply<OrderCreated> => AuthorizationPost('/order/seckill', params, headers),
+  ordergroup: (params: Params, headers?: CallHeaders): Reply<OrderCreated> => AuthorizationPost('/order/group', params, headers),
+  scoreOrder: (params: Params, headers?: CallHeaders): Reply<Loose> => AuthorizationPost('/score-order', params, headers),
+  orderpay: (params: { order_no: string; order_type: string; code?: string }): Reply<WechatAppPay | string | BankPayment | MiniProgramPay> =>
+    AuthorizationPost('/order/payment', params),
+  orderthirdpay: (params: { order_no: string; order_type: string; from?: string }): Reply<{ redirectUrl: string }> =>
+    AuthorizationPost('/order/third/payment', params),
   pay: (params?: Params): Reply<Loose> => Authorization('/pay', params),
   ordervip: (params?: Params): Reply<Loose> => AuthorizationPost('/order/vip', params),
-  bankpay: (params: { name: string; time: string; image: string; no: string }): Reply => AuthorizationPost('/bankpay', params),
-  orderlist: (params: Params): PagedReply => Authorization('/orders', params),
-  orderdetail: (params: { type: string; id: Id }): Reply<Loose> => AuthorizationPost('/order/detail', params),
-  ordercancel: (params: { order_id: Id; type: string }): Reply => AuthorizationPost('/order/cancel', params),
+  bankpay: (params: { name: string; time: string; image: string; no: string }): Reply<PaymentState> => AuthorizationPost('/bankpay', params),
+  orderlist: (params: { type: OrderKind; status: string; page: number; limit: number }): PagedReply<OrderRecord> => Authorization('/orders', params),
+  orderdetail: (params: { type: string; id: Id }): Reply<OrderRecord> => AuthorizationPost('/order/detail', params),
+  ordercancel: (params: { order_id: Id; type: string }): Reply<OrderState> => AuthorizationPost('/order/cancel', params),
   orderdelete: (params: { order_id: Id; type: string }): Reply => AuthorizationDelete('/order', params),
-  orderreceived: (params: { order_id: Id; type: string }): Reply => AuthorizationPost('/order/received', params),
-  orderquery: (params: { order_id: Id; order_type: string }): Reply<Loose> => AuthorizationPost('/order/query', params),
-  orderReview: (params: Params): Reply => AuthorizationPost('/reviews', params),
+  orderreceived: (params: { order_id: Id; type: string }): Reply<OrderState> => AuthorizationPost('/order/received', params),
+  orderquery: (params: { order_id: Id; order_type: string }): Reply<LogisticsInfo> => AuthorizationPost('/order/query', params),
+  orderReview: (params: { order_id: Id; type: string; rate: number; content: string; images: string[] }): Reply<OrderState> =>
+    AuthorizationPost('/reviews', params),
 
   // addresses
-  addresslist: (params?: { type: number }): Reply<UserAddress[]> => Authorization('/user_addresses', params),
-  addressadd: (params: AddressInput): Reply<UserAddress> => AuthorizationPost('/user_addresses', { ...params }),
-  addressedit: (id: Id, params: AddressInput): Reply<UserAddress> => AuthorizationPut(`/user_addresses/${id}`, { ...params }),
+  addresslist: (params?: { type: number }): Reply<AddressRecord[]> => Authorization('/user_addresses', params),
+  addressadd: (params: AddressInput): Reply<AddressRecord> => AuthorizationPost('/user_addresses', { ...params }),
+  addressedit: (id: Id, params: AddressInput): Reply<AddressRecord> => AuthorizationPut(`/user_addresses/${id}`, { ...params }),
   addressdelete: (id: Id): Reply => AuthorizationDelete(`/user_addresses/${id}`),
-  addressdefault: (id: Id): Reply => AuthorizationPut(`/user_addresses/${id}/default`),
+  addressdefault: (id: Id): Reply<AddressRecord> => AuthorizationPut(`/user_addresses/${id}/default`),
 
   // points, check-in, wheel
   scoreLog: (params: { type: number; page: number; limit: number }): PagedReply => Authorization('/score/log', params),
