@@ -44,6 +44,9 @@ export default defineConfig({
   test: {
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // the first test of a file also mounts the frame and its screens: on a busy machine that alone can
+    // take longer than the default 5 s
+    testTimeout: 20_000,
     // a failed service call rejects with SilentError after the client has shown it; the app ignores it
     onUnhandledError: (error) => ((error as { name?: string } | undefined)?.name === 'SilentError' ? false : undefined),
     projects: [
