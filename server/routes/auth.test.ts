@@ -51,6 +51,18 @@ describe('picture codes', () => {
 })
 
 describe('password login', () => {
+  it('counts twenty wrong guesses sent at once: five are compared, the rest are refused, and so is the right one', async () => {
+    const captchas = []
+    for (let i = 0; i < 21; i++) captchas.push(await captchaFor(DEMO.phone))
+    const guesses = await Promise.all(
+      captchas.slice(0, 20).map((c, i) => login({ password: `wrong-${i}`, verification_key: c.key, verification_code: c.answer })),
+    )
+    expect(guesses.filter((r) => r.message === '手机号或密码错误')).toHaveLength(5)
+    expect(guesses.filter((r) => r.code === 429001)).toHaveLength(15)
+    const right = captchas[20]
+    expect(await login({ verification_key: right.key, verification_code: right.answer })).toMatchObject({ code: 429001 })
+  })
+
   it('answers the token in data and beside it, with the registration id', async () => {
     const c = await captchaFor(DEMO.phone)
     const reply = await login({ verification_key: c.key, verification_code: c.answer })
@@ -190,5 +202,27 @@ describe('WeChat and Apple sign-in', () => {
     const sms = await s.smsCode(NEW_PHONE)
     const reply = await s.call('POST', '/users/register', { form: { phone: NEW_PHONE, verification_key: sms.key, verification_code: sms.code, invite_code: '', openid: 'sbxfeedfacefeedfacefeedface' } })
     expect(reply).toMatchObject({ code: 400001, message: '授权已失效，请重新登录' })
+  })
+})
+
+describe('an SMS code serves only its purpose', () => {
+  it.each([
+    ['a sign-in code cannot reset the password', undefined, '/password/forget', { password: 'newpass1' }],
+    ['a reset code cannot sign in', 'reset', '/login/code', {}],
+    ['a reset code cannot register', 'reset', '/users/register', { password: 'newpass1' }],
+  ])('%s', async (_case, type, path, extra) => {
+    const sms = await s.smsCode(DEMO.phone, type)
+    const reply = await s.call('POST', path, { form: { phone: DEMO.phone, verification_key: sms.key, verification_code: sms.code, ...extra } })
+    expect(reply).toMatchObject({ code: 400001, message: '验证码已失效，请重新获取' })
+  })
+
+  it('changing the password of a signed-in member takes a reset code, not a sign-in code', async () => {
+    const token = await s.signIn()
+    const general = await s.smsCode(DEMO.phone)
+    const form = { phone: DEMO.phone, password: 'newpass1', verification_key: general.key, verification_code: general.code }
+    expect((await s.call('POST', '/users/reset_password', { token, form })).message).toBe('验证码已失效，请重新获取')
+    s.clock.now += 60_000
+    const reset = await s.smsCode(DEMO.phone, 'reset')
+    expect((await s.call('POST', '/users/reset_password', { token, form: { ...form, verification_key: reset.key, verification_code: reset.code } })).code).toBe(200001)
   })
 })

@@ -11,7 +11,7 @@ import { checkSmsCode, markSmsUsed, sendSmsCode } from '../sandbox/sms'
 import {
   boundMember, clearPending, exchangeWechatCode, isPending, markPending, verifyAppleIdentity, type Provider,
 } from '../sandbox/social'
-import { assertNotLocked, clearFailures, recordFailure } from '../services/login-guard'
+import { assertNotLocked, clearFailures, countAttempt } from '../services/login-guard'
 import { createMember, findByPhone, findInviter, INVITE_CODE_RULE } from '../services/members'
 import { signInReply } from '../services/sign-in'
 
@@ -54,11 +54,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.now()
     assertNotLocked(db, phone, now)
     checkCaptcha(db, text(input, 'verification_key'), phone, text(input, 'verification_code'), now)
+    countAttempt(db, phone, now)
     const user = findByPhone(db, phone)
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      recordFailure(db, phone, ctx.now())
-      throw fail('手机号或密码错误')
-    }
+    if (!user || !(await verifyPassword(password, user.password_hash))) throw fail('手机号或密码错误')
     clearFailures(db, phone)
     return signInReply(ctx, user.id)
   })
@@ -68,7 +66,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = checkPhone(input)
     const sms = smsFields(input)
     const now = ctx.now()
-    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
     const user = findByPhone(db, phone)
     if (!user) throw fail('该手机号未注册，请先注册')
     markSmsUsed(db, smsId, now)
@@ -112,7 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     // hashed before the checks, so that checking and writing happen in one go
     const passwordHash = await hashPassword(password)
     const now = ctx.now()
-    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'reset')
     const user = findByPhone(db, phone)
     if (!user) throw fail('该手机号未注册，请先注册')
     db.transaction(() => {
@@ -131,7 +129,7 @@ async function register(ctx: Ctx, input: Input) {
   const sms = smsFields(input)
   const passwordHash = await hashPassword(checkPassword(input))
   const now = ctx.now()
-  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
   if (findByPhone(db, phone)) throw fail('该手机号已注册，请直接登录')
   const inviterId = inviterOf(ctx, input)
   const id = db.transaction(() => {
@@ -149,7 +147,7 @@ function bindPhone(ctx: Ctx, input: Input) {
   const phone = checkPhone(input)
   const sms = smsFields(input)
   const now = ctx.now()
-  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
   if (boundMember(db, provider, openid)) throw fail(`该${PROVIDER_NAME[provider]}账号已绑定手机号，请直接登录`)
   if (!isPending(db, provider, openid, now)) throw fail('授权已失效，请重新登录')
   const existing = findByPhone(db, phone)

@@ -46,7 +46,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = checkText(input, 'verification_code', { required: '请输入验证码', max: [6, '验证码错误，请重新输入'] })
     const passwordHash = await hashPassword(checkPassword(input))
     const now = ctx.now()
-    const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now)
+    const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now, 'reset')
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id)
       // other devices sign in again; this one stays signed in

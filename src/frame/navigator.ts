@@ -1,5 +1,6 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { SilentError } from '@/common/errors'
+import { platform } from '@/platform'
 import { closeOverlaysOf, setOverlayOwner } from '@/platform/overlays'
 import { isTabRoute, pageEntry, type PageEntry } from './pages'
 import { hasScreen, loadScreen } from './screens'
@@ -41,11 +42,45 @@ function top(): PageRecord | undefined {
 // a sheet or dialog belongs to the page on top when it opens, and closes with it
 setOverlayOwner(() => top()?.id)
 
+/** how long a screen's code may take to arrive before the navigation gives up */
+export const SCREEN_LOAD_LIMIT = 15_000
+export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+/** counts the screens whose code failed to arrive: the launch watches it so the splash never waits on one */
+export const loadFailures = shallowRef(0)
+
+/**
+ * A screen's code, within the time limit. A failed or stalled load (offline, files replaced by a new
+ * release) tells the user and rejects, which releases the navigation queue; the next tap tries again.
+ */
+function loadWithLimit(route: string): Promise<Component | undefined> {
+  return new Promise((resolve, reject) => {
+    let settled = false
+    const fail = (): void => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      loadFailures.value += 1
+      platform.ui.toast({ title: SCREEN_LOAD_FAILED, icon: 'none' })
+      reject(new SilentError('screen did not load: ' + route))
+    }
+    const timer = setTimeout(fail, SCREEN_LOAD_LIMIT)
+    loadScreen(route).then(
+      (component) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        resolve(component)
+      },
+      fail,
+    )
+  })
+}
+
 async function open(url: string): Promise<PageRecord> {
   const parsed = parseUrl(url)
   const entry = pageEntry(parsed.route)
   if (!entry || !hasScreen(parsed.route)) throw new SilentError('no screen for ' + parsed.route)
-  const component = await loadScreen(parsed.route)
+  const component = await loadWithLimit(parsed.route)
   if (!component) throw new SilentError('no screen for ' + parsed.route)
   return {
     id: nextId++,
