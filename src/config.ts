@@ -10,7 +10,7 @@ export function serviceBase(raw: string | undefined): string {
 export const config = {
   /** the service base address; its path ends in /api/v1 */
   baseUrl: serviceBase(env.VITE_API_BASE),
-  /** which adapters stand in for the phone: "sandbox" for demo builds, "web" for a plain browser */
+  /** which adapters stand in for the phone: "sandbox" for demo builds, "web" for a plain browser, "native" in the Android and iOS shells */
   platform: env.VITE_PLATFORM ?? 'sandbox',
   /** web storefront base of share links */
   storefrontBase: env.VITE_STOREFRONT_BASE ?? (typeof location === 'undefined' ? '' : location.origin),

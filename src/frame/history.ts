@@ -68,6 +68,8 @@ export function installHistory(): () => void {
     else history.pushState(entry(++current), '', staying ? addressOf(staying.url) : location.href)
   }
   window.addEventListener('popstate', onPopState)
+  // the phone's back key takes the same road as the browser's back action
+  platform.system.onBackKey?.(() => history.back())
 
   // the address shows the page on top, so a reload or a shared address opens it again
   const stopWatching = watch(
