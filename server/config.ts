@@ -13,8 +13,10 @@ export interface ServiceSettings {
   /** WeChat official-account app id and the sandbox ticket of the web interface signature */
   wechatMpAppId: string
   wechatJsapiTicket: string
-  /** the demo-only call that hands out the latest SMS code and picture-code answer of a phone */
+  /** the demo-only calls: the latest SMS code and picture-code answer of a phone, the sandbox sign-in codes */
   demoEndpoints: boolean
+  /** signs the sandbox WeChat and Apple sign-in codes and the proofs that bind a waiting account; never shown or logged */
+  sandboxSignInSecret: string
   /** minutes an unpaid order waits for its payment before it is closed and its stock released */
   orderPayMinutes: number
   /** the sandbox stand-ins of the payment providers (notification, cashier pages); a real shop turns them off */
@@ -42,6 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     wechatMpAppId: env.WECHAT_MP_APPID || 'wx-demo-mp',
     wechatJsapiTicket: env.WECHAT_JSAPI_TICKET || 'sandbox-jsapi-ticket-lanyuji',
     demoEndpoints: env.DEMO_ENDPOINTS !== '0',
+    sandboxSignInSecret: env.SANDBOX_SIGNIN_SECRET || 'lanyuji-sandbox-signin-secret',
     orderPayMinutes: Number(env.ORDER_PAY_MINUTES) > 0 ? Number(env.ORDER_PAY_MINUTES) : 30,
     sandboxPayments: env.SANDBOX_PAYMENTS !== '0',
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || 'lanyuji-sandbox-pay-secret',

@@ -42,8 +42,9 @@ function top(): PageRecord | undefined {
 // a sheet or dialog belongs to the page on top when it opens, and closes with it
 setOverlayOwner(() => top()?.id)
 
-/** how long a screen's code may take to arrive before the navigation gives up */
-export const SCREEN_LOAD_LIMIT = 15_000
+/** how long a screen's code may take to arrive before the navigation gives up (page tests, whose
+ * screens compile on first use, allow more) */
+export const screenLoadLimit = { ms: 15_000 }
 export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 /** counts the screens whose code failed to arrive: the launch watches it so the splash never waits on one */
 export const loadFailures = shallowRef(0)
@@ -63,7 +64,7 @@ function loadWithLimit(route: string): Promise<Component | undefined> {
       platform.ui.toast({ title: SCREEN_LOAD_FAILED, icon: 'none' })
       reject(new SilentError('screen did not load: ' + route))
     }
-    const timer = setTimeout(fail, SCREEN_LOAD_LIMIT)
+    const timer = setTimeout(fail, screenLoadLimit.ms)
     loadScreen(route).then(
       (component) => {
         if (settled) return

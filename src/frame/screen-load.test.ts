@@ -4,7 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { startApp, type Harness } from '@/test/harness'
 import { ok } from '@/platform/fake'
 import { launch } from './launch'
-import { push } from './navigator'
+import { push, screenLoadLimit } from './navigator'
 import { registerScreen, registerScreenLoader } from './screens'
 
 const FLAKY = '/pages/cart/cart'
@@ -34,6 +34,7 @@ describe('a screen whose code does not arrive', () => {
   ])('%s: the user is told, the queue is free and the next tap tries again', async (_case, failing) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     app = await home()
+    screenLoadLimit.ms = 15_000
     const load = vi.fn(failing)
     registerScreenLoader(FLAKY, load)
     const first = push(FLAKY).catch(() => 'refused')
@@ -83,6 +84,7 @@ describe('launch when the guide is due', () => {
 
   it('goes home when the guide screen cannot load, and the splash does not wait for it', async () => {
     app = await coldStart('')
+    screenLoadLimit.ms = 15_000
     registerScreenLoader('/pages/index/loading', () => Promise.reject(new Error('offline')))
     let decided = false
     await launch(() => (decided = true))

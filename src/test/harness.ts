@@ -88,6 +88,9 @@ export async function startApp(options: { storage?: Record<string, unknown>; url
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value)
   navigator.resetStack()
   resetOverlays()
+  // a screen compiles on its first import here, which on a busy machine can take longer than a phone
+  // would wait for its code; the tests of that limit set it themselves
+  navigator.screenLoadLimit.ms = 600_000
   const pinia = createPinia()
   setActivePinia(pinia)
 
