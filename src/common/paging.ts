@@ -32,6 +32,11 @@ export interface PagedListOptions<Row, Reply> {
    * still shown come back, so the highlight always names the rows beneath it.
    */
   choice?: Ref<unknown>
+  /**
+   * The reload asked for last wins, always: a page 1 that arrives after a later reload was asked for
+   * is dropped. The option stays for the lists that name it.
+   */
+  latestWins?: boolean
 }
 
 export interface PagedList<Row> {
