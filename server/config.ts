@@ -17,6 +17,8 @@ export interface ServiceSettings {
   demoEndpoints: boolean
   /** signs the sandbox WeChat and Apple sign-in codes and the proofs that bind a waiting account; never shown or logged */
   sandboxSignInSecret: string
+  /** every service reply waits this long (ms), to see the screens while their data is on its way; 0 in a real shop */
+  demoDelayMs: number
   /** minutes an unpaid order waits for its payment before it is closed and its stock released */
   orderPayMinutes: number
   /** the sandbox stand-ins of the payment providers (notification, cashier pages); a real shop turns them off */
@@ -45,6 +47,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     wechatJsapiTicket: env.WECHAT_JSAPI_TICKET || 'sandbox-jsapi-ticket-lanyuji',
     demoEndpoints: env.DEMO_ENDPOINTS !== '0',
     sandboxSignInSecret: env.SANDBOX_SIGNIN_SECRET || 'lanyuji-sandbox-signin-secret',
+    demoDelayMs: Number(env.DEMO_DELAY_MS) > 0 ? Math.min(Number(env.DEMO_DELAY_MS), 30_000) : 0,
     orderPayMinutes: Number(env.ORDER_PAY_MINUTES) > 0 ? Number(env.ORDER_PAY_MINUTES) : 30,
     sandboxPayments: env.SANDBOX_PAYMENTS !== '0',
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || 'lanyuji-sandbox-pay-secret',
