@@ -1,13 +1,19 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
-test('a shopper adds a chosen combination to the cart, sees the badge grow and settles the quantity in the cart', async ({ page, request }) => {
+/** the signed-in demo member on the detail of the second phone, which has drawn */
+async function openPhoneDetail(page: Page, request: APIRequestContext) {
   await seenGuide(page)
   await signedIn(page, request)
   await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')
   await expectRoute(page, 'pages/goodsCategory/goodsDetails')
   const detail = topPage(page)
   await expect(detail.getByText('海岚 Note 9').first()).toBeVisible()
+  return detail
+}
+
+test('a shopper adds a chosen combination to the cart, sees the badge grow and settles the quantity in the cart', async ({ page, request }) => {
+  const detail = await openPhoneDetail(page, request)
 
   const badge = detail.locator('.detail-footer__badge')
   const before = (await badge.count()) ? Number(await badge.textContent()) : 0
@@ -41,12 +47,7 @@ test('a shopper adds a chosen combination to the cart, sees the badge grow and s
 })
 
 test('the back action with the specification selector open closes only the selector', async ({ page, request }) => {
-  await seenGuide(page)
-  await signedIn(page, request)
-  await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')
-  await expectRoute(page, 'pages/goodsCategory/goodsDetails')
-  const detail = topPage(page)
-  await expect(detail.getByText('海岚 Note 9').first()).toBeVisible()
+  const detail = await openPhoneDetail(page, request)
 
   await detail.getByRole('button', { name: '立即购买' }).click()
   const sheet = page.locator('.goods-attr')
