@@ -228,6 +228,29 @@ describe('other products', () => {
   })
 })
 
+describe('while the product is on its way', () => {
+  it('shows placeholders and no invented facts, then a way to ask again when it fails', async () => {
+    const started = await startApp({ storage: { token: 'T' } })
+    app = started
+    started.fake.http.handler = () => new Promise(() => undefined)
+    await started.open(DETAIL)
+    const text = started.text()
+    for (const invented of ['￥', '赠送0积分', '成交数 0', '（0）', '~上滑查看更多~']) expect(text).not.toContain(invented)
+    expect(started.findAll('.card-grid__card--skeleton').length).toBeGreaterThan(0)
+    // the footer opens no empty picker
+    await started.tap('加入购物车')
+    expect(document.querySelector('.goods-attr')).toBeNull()
+
+    started.fake.http.handler = () => Promise.reject(new Error('offline'))
+    await started.open(DETAIL)
+    expect(started.text()).toContain('商品信息加载失败')
+    started.fake.http.handler = () => Promise.resolve(ok(product()))
+    await started.tap('重新加载')
+    expect(started.text()).toContain('￥2999.00')
+    expect(started.text()).not.toContain('商品信息加载失败')
+  })
+})
+
 describe('coming back from the bottom', () => {
   /** the page's scroll container with a given content height, scrolled to `top` as a user or the browser would */
   function scroller(h: Harness) {
