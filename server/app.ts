@@ -137,6 +137,13 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
+  // a demo that shows the screens while their data is on its way (off unless DEMO_DELAY_MS is set)
+  if (settings.demoDelayMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/') && !req.url.startsWith('/api/v1/_demo/')) await new Promise((resolve) => setTimeout(resolve, settings.demoDelayMs))
+    })
+  }
+
   // the app may run in a native web view on another origin; bearer tokens, no cookies
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return
