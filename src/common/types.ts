@@ -186,6 +186,42 @@ export interface CollectionAccount {
   [extra: string]: unknown
 }
 
+/** The pick-up shop of the checkouts (`orderConfirm`). */
+export interface PickupShop {
+  pick_up_shop?: string
+  pick_up_address?: string
+  /** when a points order can be collected, as the service words it */
+  pick_up_time?: string
+  [extra: string]: unknown
+}
+
+/** What `orderConfirm` hands a checkout: the shop and the member's defaults of both kinds. */
+export interface OrderConfirmData {
+  pickup?: PickupShop | null
+  default_pick_up?: UserAddress | null
+  default_address?: UserAddress | null
+  /** the member's available points (the points checkout) */
+  score?: number
+  [extra: string]: unknown
+}
+
+/** What a created order hands back: `pay_info` is what the chosen payment needs. */
+export interface OrderCreated {
+  order_id: number
+  order_no: string
+  /** the provider's order information (wechat, alipay) or the shop's account (bankcard) */
+  pay_info: unknown
+  [extra: string]: unknown
+}
+
+/** The shop's bank account for a transfer. */
+export interface BankcardPayInfo {
+  bankcard_name: string
+  bankcard_bank: string
+  bankcard_number: string
+  [extra: string]: unknown
+}
+
 /** Order kinds of the order screens. */
 export type OrderKind = 'normal' | 'score' | 'turntable'
 

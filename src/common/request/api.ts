@@ -8,6 +8,8 @@ import type {
   CollectionAccount,
   IndexData,
   Loose,
+  OrderConfirmData,
+  OrderCreated,
   Paged,
   ProductCard,
   ProductDetail,
@@ -25,6 +27,7 @@ import {
   get,
   post,
   uploadImage,
+  type CallHeaders,
   type Params,
 } from './index'
 
@@ -102,8 +105,8 @@ const EndpointCatalog = {
   couponobtain: (params?: Params): Reply<Loose> => Authorization('/coupon/obtain', params),
   couponuse: (params: { amount: unknown }): Reply<Loose> => AuthorizationPost('/coupon/use', params),
   couponreceive: (id: Id, params?: Params): Reply<Loose> => Authorization(`/coupon/receive/${id}`, params),
-  orderConfirm: (params: Params = {}): Reply<Loose> => Authorization('/confirm', params),
-  order: (params: Params): Reply<Loose> => AuthorizationPost('/order', params),
+  orderConfirm: (params: Params = {}): Reply<OrderConfirmData> => Authorization('/confirm', params),
+  order: (params: Params, headers?: CallHeaders): Reply<OrderCreated> => AuthorizationPost('/order', params, headers),
   orderseckill: (params: Params): Reply<Loose> => AuthorizationPost('/order/seckill', params),
   ordergroup: (params: Params): Reply<Loose> => AuthorizationPost('/order/group', params),
   scoreOrder: (params: Params): Reply<Loose> => AuthorizationPost('/score-order', params),
@@ -112,6 +115,8 @@ const EndpointCatalog = {
   pay: (params?: Params): Reply<Loose> => Authorization('/pay', params),
   ordervip: (params?: Params): Reply<Loose> => AuthorizationPost('/order/vip', params),
   bankpay: (params: { name: string; time: string; image: string; no: string }): Reply => AuthorizationPost('/bankpay', params),
+  // the demo build's payment sandbox: a confirmed sandbox payment is reported as its provider would
+  sandboxPayNotify: (params: { provider: 'wxpay' | 'alipay'; order_info: unknown }): Reply => AuthorizationPost('/_sandbox/pay/notify', params),
   orderlist: (params: Params): PagedReply => Authorization('/orders', params),
   orderdetail: (params: { type: string; id: Id }): Reply<Loose> => AuthorizationPost('/order/detail', params),
   ordercancel: (params: { order_id: Id; type: string }): Reply => AuthorizationPost('/order/cancel', params),
