@@ -77,7 +77,7 @@ describe('the mini-program cashier', () => {
   })
 
   it('a reply without paySign: "缺少必要参数，请重新下单" and nothing paid', async () => {
-    const { paySign: _left, ...rest } = params
+    const rest = Object.fromEntries(Object.entries(params).filter(([name]) => name !== 'paySign'))
     app = await openCashier(`action=epPay&payUrl=${cashier()}&platform=app`, (a) => void a.fake.http.reply('GET', /_sandbox/, { status: 200, data: rest }))
     await app.tap('支付')
     expect(app.modals().at(-1)).toMatchObject({ title: '提示', content: '缺少必要参数，请重新下单' })
