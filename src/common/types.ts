@@ -1,4 +1,18 @@
 // Service records, shared by the client and the demo service.
+import type { AddressRecord } from '../../contract/addresses'
+import type {
+  LogisticsInfo,
+  OrderConfirm,
+  OrderCreateBody,
+  OrderCreated,
+  OrderKindCode,
+  OrderLine,
+  OrderRecord,
+  OrderState,
+  OrderStatusCode,
+  ScoreOrderProduct,
+} from '../../contract/orders'
+import type { BankAccount, BankPayment, MiniProgramPay, PayInfo, PaymentState, WechatAppPay } from '../../contract/payments'
 
 /** Every service reply. 200001 success; 101 a second accepted result of the anonymous calls. */
 export interface ApiReply<T = unknown> {
@@ -139,7 +153,11 @@ export interface PromoteInfo {
   [extra: string]: unknown
 }
 
-/** One record of the address book; kind 1 delivery address, 2 pick-up contact. */
+/**
+ * One record of the address book; kind 1 delivery address, 2 pick-up contact. The service answers the
+ * full AddressRecord; screens also hold records they build themselves, so every field beyond the id and
+ * the contact is optional here.
+ */
 export interface UserAddress {
   id: number
   contact_name: string
@@ -153,6 +171,10 @@ export interface UserAddress {
   is_master?: boolean
   [extra: string]: unknown
 }
+
+/** what the service answers is always a UserAddress */
+type Fits<T extends U, U> = T
+export type AddressRecordFits = Fits<AddressRecord, UserAddress>
 
 export type AddressKind = 1 | 2
 
@@ -186,44 +208,28 @@ export interface CollectionAccount {
   [extra: string]: unknown
 }
 
-/** The pick-up shop of the checkouts (`orderConfirm`). */
-export interface PickupShop {
-  pick_up_shop?: string
-  pick_up_address?: string
-  /** when a points order can be collected, as the service words it */
-  pick_up_time?: string
-  [extra: string]: unknown
-}
-
-/** What `orderConfirm` hands a checkout: the shop and the member's defaults of both kinds. */
-export interface OrderConfirmData {
-  pickup?: PickupShop | null
-  default_pick_up?: UserAddress | null
-  default_address?: UserAddress | null
-  /** the member's available points (the points checkout) */
-  score?: number
-  [extra: string]: unknown
-}
-
-/** What a created order hands back: `pay_info` is what the chosen payment needs. */
-export interface OrderCreated {
-  order_id: number
-  order_no: string
-  /** the provider's order information (wechat, alipay) or the shop's account (bankcard) */
-  pay_info: unknown
-  [extra: string]: unknown
-}
-
-/** The shop's bank account for a transfer. */
-export interface BankcardPayInfo {
-  bankcard_name: string
-  bankcard_bank: string
-  bankcard_number: string
-  [extra: string]: unknown
-}
-
 /** Order kinds of the order screens. */
-export type OrderKind = 'normal' | 'score' | 'turntable'
+export type OrderKind = OrderKindCode
+
+// Orders and payments as the service answers them (shapes of contract/, types only)
+export type {
+  AddressRecord,
+  LogisticsInfo,
+  OrderConfirm,
+  OrderCreateBody,
+  OrderCreated,
+  OrderLine,
+  OrderRecord,
+  OrderState,
+  OrderStatusCode,
+  ScoreOrderProduct,
+  BankAccount,
+  BankPayment,
+  MiniProgramPay,
+  PayInfo,
+  PaymentState,
+  WechatAppPay,
+}
 
 /**
  * The fields the attribute picker (GoodsAttr) reads from every combination, merged into SkuEntry: the

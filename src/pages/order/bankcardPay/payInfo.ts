@@ -1,5 +1,8 @@
 // The bank account handed over in `pay`, and where the page goes once the transfer is reported.
-import type { BankcardPayInfo } from '@/common/types'
+import type { BankAccount } from '@/common/types'
+
+/** the account rows the page shows */
+export type BankcardPayInfo = Pick<BankAccount, 'bankcard_name' | 'bankcard_bank' | 'bankcard_number'>
 
 const FIELDS = ['bankcard_name', 'bankcard_bank', 'bankcard_number'] as const
 

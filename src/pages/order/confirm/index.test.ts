@@ -121,7 +121,9 @@ describe('what the confirmation shows', () => {
     expect(app.find('.delivery-box').text()).toContain('浙江省杭州市西湖区文三路 1 号')
     expect(app.find('.totals').text()).toContain('配送方式包邮')
 
-    app = await openConfirm([line()], { pickup: null, default_pick_up: null, default_address: [] })
+    // the service sends an empty record for a missing default
+    app = await openConfirm([line()], { pickup: shop, default_pick_up: {}, default_address: {} })
+    expect(app.text()).not.toContain('undefined')
     await app.tap('快递配送')
     expect(app.find('.delivery-box').text()).toContain('添加收货地址')
   })

@@ -6,7 +6,7 @@ import { creationKey } from '@/common/request/idempotency'
 import { ignoreSilent } from '@/common/errors'
 import { lineTotal } from '@/common/money'
 import { checkForm } from '@/common/validation'
-import type { OrderCreated, PickupShop, UserAddress } from '@/common/types'
+import type { OrderConfirm, OrderCreated, UserAddress } from '@/common/types'
 import { push, redirect } from '@/frame/navigator'
 import { platform } from '@/platform'
 import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '../shared/handBack'
@@ -40,6 +40,8 @@ const STORED_ADDRESS_KEY = 'selectedAddress'
 function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' })
 }
+
+type PickupShop = OrderConfirm['pickup']
 
 function recordOrNull<T>(value: unknown): T | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
