@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ok, status } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+
+// the screen compiles once before the first case, so no case pays for it under a busy machine
+beforeAll(() => import('./directPay.vue'), 60000)
 
 const PAGE = '/pages/directPay/directPay'
 const params = { timeStamp: '1714525200', nonceStr: 'n0nce', package: 'prepay_id=sbx.T1', signType: 'RSA', paySign: 'c2lnbg==' }

@@ -1,5 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type Harness } from '@/test/harness'
+
+// the screen compiles once before the first case, so no case pays for it under a busy machine
+beforeAll(() => import('./t_alipay.vue'), 60000)
 
 let app: Harness | undefined
 afterEach(() => {

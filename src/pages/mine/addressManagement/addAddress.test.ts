@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import { urlEncode } from '@/common/url'
+
+// the screen compiles once before the first case, so no case pays for it under a busy machine
+beforeAll(() => import('./addAddress.vue'), 60000)
 
 const BOOK = '/pages/mine/addressManagement/addressManagement'
 const FORM = '/pages/mine/addressManagement/addAddress'

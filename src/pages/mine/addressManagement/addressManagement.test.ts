@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import type { UserAddress } from '@/common/types'
+
+// the screen compiles once before the first case, so no case pays for it under a busy machine
+beforeAll(() => import('./addressManagement.vue'), 60000)
 
 const BOOK = '/pages/mine/addressManagement/addressManagement'
 const FORM = '/pages/mine/addressManagement/addAddress'

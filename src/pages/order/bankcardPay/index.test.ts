@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+
+// the screen compiles once before the first case, so no case pays for it under a busy machine
+beforeAll(() => import('./index.vue'), 60000)
 
 const PAGE = '/pages/order/bankcardPay/index'
 const account = { bankcard_name: '澜屿集（杭州）科技有限公司', bankcard_bank: '招商银行杭州分行', bankcard_number: '6225 8801 2345 6789' }

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ok, code } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
 import type { UserAddress } from '@/common/types'
 import type { ConfirmLine } from './useConfirm'
+
+// the screen compiles once before the first case, so no case pays for it under a busy machine
+beforeAll(() => import('./index.vue'), 60000)
 
 const CONFIRM = '/pages/order/confirm/index'
 const ORDER_LIST = 'pages/mine/orderManagement/orderManagement'
