@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import { urlEncode } from '@/common/url'
@@ -10,6 +10,8 @@ const BOOK = '/pages/mine/addressManagement/addressManagement'
 const FORM = '/pages/mine/addressManagement/addAddress'
 
 let app: Harness | undefined
+// a saved form goes back 1000 ms later: that timer must not outlive its case
+beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   app?.unmount()
   app = undefined
@@ -73,7 +75,6 @@ describe('checks, in their order', () => {
 
 describe('saving', () => {
   it('adds a delivery address with the picked region labels, is_default 0 untouched, then back after 1000 ms', async () => {
-    vi.useFakeTimers()
     app = await openForm()
     expect(app.text()).toContain('添加地址')
     await fill(app, { contact_name: '周屿', contact_phone: '13900000001', address: '文三路 1 号' })

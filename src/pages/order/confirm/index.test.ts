@@ -43,6 +43,8 @@ const confirmUrl = (lines: unknown) => `${CONFIRM}?obj=${encodeURIComponent(JSON
 // stand-ins for the screens around the confirmation
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 beforeEach(() => {
+  // a paid order leaves for the list 1500 ms later: that timer must not outlive its case
+  vi.useFakeTimers()
   registerScreen('/pages/mine/orderManagement/orderManagement', Stub('OrderList'))
   registerScreen('/pages/order/bankcardPay/index', Stub('BankcardPay'))
   registerScreen('/pages/mine/addressManagement/addressManagement', Stub('AddressBook'))
@@ -88,7 +90,6 @@ async function choosePayment(a: Harness, name: string): Promise<void> {
 
 describe('what the confirmation shows', () => {
   it('shows the shop, the ready time without leading zeros, the default contact and the exact totals', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 4, 1, 9, 5, 0))
     app = await openConfirm()
     const text = app.text()
@@ -211,7 +212,6 @@ describe('creating the order', () => {
     ['微信支付', 'wxpay'],
     ['支付宝支付', 'alipay'],
   ] as const)('%s pays at once through %s with pay_info unchanged; "支付成功", the order list 1500 ms later', async (name, provider) => {
-    vi.useFakeTimers()
     app = await openConfirm()
     await choosePayment(app, name)
     await app.tap('确定订单')
