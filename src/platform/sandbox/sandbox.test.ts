@@ -4,7 +4,7 @@ import { createSandboxPlatform } from './index'
 import { amountOf } from './order-info'
 
 // the first sheet of a run compiles its component and Vant's popup, which takes a while under load
-const SHEET_WAIT = { timeout: 5000 }
+const SHEET_WAIT = { timeout: 15000 }
 
 /** Taps the button with this text on the newest sheet, once it is on screen. */
 async function tap(text: string): Promise<void> {
