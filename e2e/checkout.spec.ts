@@ -16,14 +16,13 @@ async function newestOrder(request: APIRequestContext, token: string): Promise<R
 }
 
 /** opens the picker of product 2 and picks one combination */
-async function pickCombination(page: Page, button: '立即购买' | '加入购物车'): Promise<void> {
+async function pickCombination(page: Page, button: '立即购买' | '加入购物车', values = ['晨曦金', '8GB+256GB']): Promise<void> {
   const detail = topPage(page)
   await expect(detail.getByText('海岚 Note 9').first()).toBeVisible()
   await detail.getByRole('button', { name: button }).click()
   const sheet = page.locator('.goods-attr')
   await expect(sheet).toBeVisible()
-  await sheet.getByRole('button', { name: '晨曦金' }).click()
-  await sheet.getByRole('button', { name: '8GB+256GB' }).click()
+  for (const value of values) await sheet.getByRole('button', { name: value }).click()
   await sheet.getByRole('button', { name: button === '立即购买' ? '立即购买' : '确定' }).click()
 }
 
@@ -73,12 +72,13 @@ test('cart to delivery with a new address, then a bank transfer with its voucher
   await seenGuide(page)
   const token = await signedIn(page, request)
   await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')
-  await pickCombination(page, '加入购物车')
+  // a combination of its own: the cart journey of the shop screens counts on the other one
+  await pickCombination(page, '加入购物车', ['深海蓝', '6GB+128GB'])
   await expect(page.getByText('添加成功')).toBeVisible()
   await topPage(page).locator('.detail-footer__icon').nth(1).click()
   await expectRoute(page, 'pages/cart/cart')
   const cart = topPage(page)
-  await cart.locator('.cart-goods', { hasText: '海岚 Note 9' }).first().locator('.cart-goods__tick').click()
+  await cart.locator('.cart-goods', { hasText: '海岚 Note 9' }).filter({ hasText: '深海蓝' }).first().locator('.cart-goods__tick').click()
   await cart.getByRole('button', { name: '结算商品' }).click()
 
   await expectRoute(page, 'pages/order/confirm/index')
