@@ -20,9 +20,12 @@ import type {
   IndexData,
   Loose,
   Paged,
+  PointsLedgerEntry,
+  PointsProduct,
   ProductCard,
   ProductDetail,
   PromoteInfo,
+  ScoreIndex,
   SettingRecord,
   UploadResult,
   UserInfo,
@@ -79,12 +82,12 @@ const EndpointCatalog = {
 
   // catalogue
   index: (): Reply<IndexData> => Authorization('/index'),
-  scoreIndex: (): Reply<Loose> => Authorization('/socre-index'),
+  scoreIndex: (): Reply<ScoreIndex> => Authorization('/socre-index'),
   hotSearch: (): Reply<string[] | Loose[]> => get('/hot/search'),
-  hotProduct: (query: string): PagedReply<ProductCard> => Authorization(`/hots/${query}`),
-  recommend: (query: string): PagedReply<ProductCard> => Authorization(`/recommend/${query}`),
+  hotProduct: <Card = ProductCard>(query: string): PagedReply<Card> => Authorization(`/hots/${query}`),
+  recommend: <Card = ProductCard>(query: string): PagedReply<Card> => Authorization(`/recommend/${query}`),
   product: (id: Id): Reply<ProductDetail> => Authorization(`/product/${id}`),
-  scoreProduct: (id: Id): Reply<Loose> => Authorization(`/score-product/${id}`),
+  scoreProduct: (id: Id): Reply<PointsProduct> => Authorization(`/score-product/${id}`),
   search: (params: Params): PagedReply<ProductCard> => AuthorizationPost('/search', params),
   categories: (params?: { type?: 'normal' | 'score' }): Reply<CategoryRecord[]> => Authorization('/categories', params),
   categoriessearch: (params: { parent_id: Id }): Reply<CategoryRecord[]> => AuthorizationPost('/categories/search', params),
@@ -144,7 +147,7 @@ const EndpointCatalog = {
   addressdefault: (id: Id): Reply<AddressRecord> => AuthorizationPut(`/user_addresses/${id}/default`),
 
   // points, check-in, wheel
-  scoreLog: (params: { type: number; page: number; limit: number }): PagedReply => Authorization('/score/log', params),
+  scoreLog: (params: { type: number; page: number; limit: number }): PagedReply<PointsLedgerEntry> => Authorization('/score/log', params),
   userCheckIn: (): Reply<Loose> => Authorization('/user_check_in'),
   userCheckIns: (params: PageParams): PagedReply => Authorization('/user_check_ins', { ...params }),
   confirmSign: (params: { date: string }): Reply<Loose> => AuthorizationPost('/user_check_ins', params),
