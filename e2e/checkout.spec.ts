@@ -138,3 +138,42 @@ test('cart to delivery with a new address, then a bank transfer with its voucher
 
 // a 1 × 1 transparent PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+test('an unpaid t_weapp order is paid in the sandbox mini program, which returns to the app', async ({ page, request }) => {
+  await seenGuide(page)
+  const token = await signedIn(page, request)
+  const unpaid = await (
+    await request.get('/api/v1/orders?type=normal&status=wait_pay&page=1&limit=50', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()
+  const rows = (Array.isArray(unpaid.data) ? unpaid.data : unpaid.data.data) as Array<Record<string, unknown>>
+  const order = rows.find((row) => row.pay_type === 't_weapp')
+  expect(order).toBeDefined()
+  const orderNo = String(order?.order_no)
+
+  await page.goto('/#/' + ORDER_LIST)
+  await expectRoute(page, ORDER_LIST)
+  const card = topPage(page).locator('.order-card', { hasText: orderNo })
+  await card.getByRole('button', { name: '立即支付' }).click()
+  // an iPhone signs in with WeChat before it hands over to the mini program
+  await page.locator('.sandbox-sheet').getByRole('button', { name: '允许' }).click()
+  const launch = page.locator('.sandbox-sheet', { hasText: '打开微信小程序' })
+  await expect(launch).toContainText('/pages/directPay/directPay?action=epPay&payUrl=')
+  const opened = page.context().waitForEvent('page')
+  await launch.getByRole('button', { name: '打开小程序' }).click()
+
+  const mini = await opened
+  await expectRoute(mini, 'pages/directPay/directPay')
+  const cashier = topPage(mini)
+  await expect(cashier).toContainText('立即支付完成订单')
+  await cashier.getByRole('button', { name: '支付', exact: true }).click()
+  await mini.locator('.sandbox-sheet').getByRole('button', { name: '允许' }).click()
+  await mini.locator('.sandbox-sheet').getByRole('button', { name: '确认支付' }).click()
+  await expect(cashier.locator('.direct-pay__title')).toHaveText('支付成功')
+  const closed = mini.waitForEvent('close')
+  await cashier.getByRole('button', { name: '返回应用' }).click()
+  await closed
+
+  // only the sandbox provider's notification marked it paid
+  const now = (await newestOrders(request, token, 50)).find((row) => row.order_no === orderNo)
+  expect(now?.status).toBe('wait_deilvery')
+})
