@@ -1,3 +1,4 @@
+// Runs after the order journeys: the orders it creates come first in the lists those journeys page through.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
