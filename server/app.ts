@@ -17,12 +17,14 @@ import { registerAppInfoRoutes } from './routes/app-info'
 import { registerAuthRoutes } from './routes/auth'
 import { registerCartRoutes } from './routes/cart'
 import { registerCatalogRoutes } from './routes/catalog'
+import { registerCheckInRoutes } from './routes/checkin'
 import { registerDemoRoutes } from './routes/demo'
 import { registerTextRoutes } from './routes/feedback'
 import { registerProductRoutes } from './routes/product'
 import { registerPromoteRoutes } from './routes/promote'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
+import { registerWheelRoutes } from './routes/wheel'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" */
@@ -145,6 +147,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)
+  registerCheckInRoutes(app, ctx)
+  registerWheelRoutes(app, ctx)
   // a shop that sends real text messages turns this off (DEMO_ENDPOINTS=0): it would hand out every code
   if (settings.demoEndpoints) registerDemoRoutes(app, ctx)
   registerPictureRoutes(app, ctx)

@@ -1,6 +1,7 @@
 // Schema migrations, applied in order and tracked by PRAGMA user_version.
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
+import { MARKETING_MIGRATION } from './migrations/marketing'
 import { POINTS_MIGRATION } from './migrations/points'
 
 export const MIGRATIONS: string[] = [
@@ -250,4 +251,5 @@ export const MIGRATIONS: string[] = [
   `,
   POINTS_MIGRATION,
   IDEMPOTENCY_MIGRATION,
+  MARKETING_MIGRATION,
 ]

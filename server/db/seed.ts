@@ -2,6 +2,7 @@
 import type { Db } from './index'
 import { CATEGORY_TREE, PRODUCTS, REVIEWER_NAMES, REVIEW_LINES, SCORE_CATEGORIES, SCORE_PRODUCTS, type SeedAttrs } from './catalog-data'
 import { AGREEMENTS, APP_SETTINGS, BROADCASTS, GUIDE_PAGES, INDEX_BANNERS, SCORE_BANNERS } from './content-data'
+import { seedMarketing } from './seed-marketing'
 import { seedMembers } from './seed-members'
 import { textToCents } from '../lib/money'
 
@@ -149,6 +150,7 @@ export function seed(db: Db, options: SeedOptions): void {
     for (const [key, value] of Object.entries(settings)) setting.run(key, value)
 
     seedMembers(db, options)
+    seedMarketing(db, options.now)
   })()
 }
 
