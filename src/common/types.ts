@@ -221,3 +221,6 @@ export interface ExchangeLine {
   score: number
   stock: number
 }
+
+// Check-in and the prize wheel, as the service's contract declares them.
+export type { CheckInEntry, CheckInMonth, CheckInResult, Draw, Prize, UserPrize, Wheel, WinRecord } from '../../contract/marketing'
