@@ -6,6 +6,7 @@ import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { installableApp } from './scripts/pwa.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -16,6 +17,8 @@ export default defineConfig({
     // Vant components and their CSS are imported per component
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    // the storefront in a phone browser installs to the home screen; the native shells carry their own files
+    installableApp({ enabled: process.env.VITE_PLATFORM !== 'native' }),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -44,6 +47,8 @@ export default defineConfig({
   test: {
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // page tests mount the whole frame; a loaded machine must not turn a slow test into a failure
+    testTimeout: 15_000,
     // a failed service call rejects with SilentError after the client has shown it; the app ignores it
     onUnhandledError: (error) => ((error as { name?: string } | undefined)?.name === 'SilentError' ? false : undefined),
     projects: [

@@ -42,6 +42,12 @@ if (!unitOk) finish(false)
 
 if (!step('initial payload', ['scripts/size.mjs'])) finish(false)
 
+// the Android and iOS shells sync from the build and keep their app name, portrait and deep links
+const nativeOk = step('native shells', ['scripts/native-sync.mjs'])
+if (nativeOk) passed += 1
+else failed += 1
+if (!nativeOk) finish(false)
+
 const e2eReport = join(work, 'e2e.json')
 const port = await freePort()
 const e2eOk = step('end-to-end journeys', ['node_modules/@playwright/test/cli.js', 'test'], {

@@ -15,6 +15,20 @@ export interface ServiceSettings {
   wechatJsapiTicket: string
   /** the demo-only call that hands out the latest SMS code and picture-code answer of a phone */
   demoEndpoints: boolean
+  /** minutes an unpaid order waits for its payment before it is closed and its stock released */
+  orderPayMinutes: number
+  /** the sandbox stand-ins of the payment providers (notification, cashier pages); a real shop turns them off */
+  sandboxPayments: boolean
+  /** the key that signs sandbox payment tickets; never shown or logged */
+  sandboxPaySecret: string
+  /** the shop's account for bank transfers */
+  bankcardName: string
+  bankcardBank: string
+  bankcardNumber: string
+  /** the app and merchant ids written into WeChat Pay and Alipay order information */
+  wechatPayAppId: string
+  wechatPayMchId: string
+  alipayAppId: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -28,5 +42,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     wechatMpAppId: env.WECHAT_MP_APPID || 'wx-demo-mp',
     wechatJsapiTicket: env.WECHAT_JSAPI_TICKET || 'sandbox-jsapi-ticket-lanyuji',
     demoEndpoints: env.DEMO_ENDPOINTS !== '0',
+    orderPayMinutes: Number(env.ORDER_PAY_MINUTES) > 0 ? Number(env.ORDER_PAY_MINUTES) : 30,
+    sandboxPayments: env.SANDBOX_PAYMENTS !== '0',
+    sandboxPaySecret: env.SANDBOX_PAY_SECRET || 'lanyuji-sandbox-pay-secret',
+    bankcardName: env.BANKCARD_NAME || '杭州澜屿集电子商务有限公司',
+    bankcardBank: env.BANKCARD_BANK || '招商银行杭州分行营业部',
+    bankcardNumber: env.BANKCARD_NUMBER || '6214 8557 1234 0888',
+    wechatPayAppId: env.WECHAT_PAY_APPID || 'wx-demo-app',
+    wechatPayMchId: env.WECHAT_PAY_MCHID || '1900000109',
+    alipayAppId: env.ALIPAY_APPID || '2021000000000001',
   }
 }

@@ -4,7 +4,7 @@ const env = import.meta.env
 export const config = {
   /** the service base address; its path ends in /api/v1 */
   baseUrl: env.VITE_API_BASE ?? '/api/v1',
-  /** which adapters stand in for the phone: "sandbox" for demo builds, "web" for a plain browser */
+  /** which adapters stand in for the phone: "sandbox" for demo builds, "web" for a plain browser, "native" in the Android and iOS shells */
   platform: env.VITE_PLATFORM ?? 'sandbox',
   /** web storefront base of share links */
   storefrontBase: env.VITE_STOREFRONT_BASE ?? (typeof location === 'undefined' ? '' : location.origin),

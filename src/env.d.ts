@@ -8,7 +8,7 @@ declare module '*.vue' {
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
-  readonly VITE_PLATFORM?: 'web' | 'sandbox'
+  readonly VITE_PLATFORM?: 'web' | 'sandbox' | 'native'
   readonly VITE_STOREFRONT_BASE?: string
   readonly VITE_WX_MP_APPID?: string
   readonly VITE_WX_APP_APPID?: string

@@ -1,7 +1,9 @@
 // Schema migrations, applied in order and tracked by PRAGMA user_version.
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
+import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { MARKETING_MIGRATION } from './migrations/marketing'
+import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
 
 export const MIGRATIONS: string[] = [
@@ -251,5 +253,7 @@ export const MIGRATIONS: string[] = [
   `,
   POINTS_MIGRATION,
   IDEMPOTENCY_MIGRATION,
+  ADDRESSES_MIGRATION,
+  ORDERS_MIGRATION,
   MARKETING_MIGRATION,
 ]

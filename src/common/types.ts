@@ -1,4 +1,18 @@
 // Service records, shared by the client and the demo service.
+import type { AddressRecord } from '../../contract/addresses'
+import type {
+  LogisticsInfo,
+  OrderConfirm,
+  OrderCreateBody,
+  OrderCreated,
+  OrderKindCode,
+  OrderLine,
+  OrderRecord,
+  OrderState,
+  OrderStatusCode,
+  ScoreOrderProduct,
+} from '../../contract/orders'
+import type { BankAccount, BankPayment, MiniProgramPay, PayInfo, PaymentState, WechatAppPay } from '../../contract/payments'
 
 /** Every service reply. 200001 success; 101 a second accepted result of the anonymous calls. */
 export interface ApiReply<T = unknown> {
@@ -139,7 +153,11 @@ export interface PromoteInfo {
   [extra: string]: unknown
 }
 
-/** One record of the address book; kind 1 delivery address, 2 pick-up contact. */
+/**
+ * One record of the address book; kind 1 delivery address, 2 pick-up contact. The service answers the
+ * full AddressRecord; screens also hold records they build themselves, so every field beyond the id and
+ * the contact is optional here.
+ */
 export interface UserAddress {
   id: number
   contact_name: string
@@ -153,6 +171,10 @@ export interface UserAddress {
   is_master?: boolean
   [extra: string]: unknown
 }
+
+/** what the service answers is always a UserAddress */
+type Fits<T extends U, U> = T
+export type AddressRecordFits = Fits<AddressRecord, UserAddress>
 
 export type AddressKind = 1 | 2
 
@@ -187,7 +209,27 @@ export interface CollectionAccount {
 }
 
 /** Order kinds of the order screens. */
-export type OrderKind = 'normal' | 'score' | 'turntable'
+export type OrderKind = OrderKindCode
+
+// Orders and payments as the service answers them (shapes of contract/, types only)
+export type {
+  AddressRecord,
+  LogisticsInfo,
+  OrderConfirm,
+  OrderCreateBody,
+  OrderCreated,
+  OrderLine,
+  OrderRecord,
+  OrderState,
+  OrderStatusCode,
+  ScoreOrderProduct,
+  BankAccount,
+  BankPayment,
+  MiniProgramPay,
+  PayInfo,
+  PaymentState,
+  WechatAppPay,
+}
 
 /**
  * The fields the attribute picker (GoodsAttr) reads from every combination, merged into SkuEntry: the

@@ -56,6 +56,8 @@ export function installHistory(): () => void {
     }
   }
   window.addEventListener('popstate', onPopState)
+  // the phone's back key takes the same road as the browser's back action
+  platform.system.onBackKey?.(() => history.back())
 
   // the address shows the page on top, so a reload or a shared address opens it again
   const stopWatching = watch(

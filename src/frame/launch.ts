@@ -3,7 +3,7 @@ import { ignoreSilent } from '@/common/errors'
 import { platform } from '@/platform'
 import { entryRoute, isTabRoute } from './pages'
 import { push, relaunch, stack, switchTab } from './navigator'
-import { asRoute, routeInAddress } from './url'
+import { asRoute, routeInAddress, routeInLink } from './url'
 
 // a browser may hold a clipboard read until the user answers a permission prompt: don't wait for it
 const CLIPBOARD_WAIT = 1500
@@ -62,4 +62,12 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
   if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)
   if (addressTarget && !addressIsTab) await push(addressTarget).catch(ignoreSilent)
+  // links that open the app (the native shells' deep links) open their route like a shared address
+  platform.system.onOpenUrl?.((link) => void openLink(link))
+}
+
+async function openLink(link: string): Promise<void> {
+  const target = routeInLink(link)
+  if (!target) return
+  await (isTabRoute(target.split('?')[0]) ? switchTab(target) : push(target)).catch(ignoreSilent)
 }

@@ -40,3 +40,14 @@ export function routeInAddress(hash: string): string | null {
     return null
   }
 }
+
+/**
+ * The route a link names: the app's own scheme ("lanyuji://pages/cart/cart") or a storefront address
+ * with the route in its hash ("https://…/#/pages/cart/cart"); anything else is null.
+ */
+export function routeInLink(link: string): string | null {
+  const hash = link.indexOf('#')
+  if (/^https?:\/\//i.test(link)) return hash < 0 ? null : routeInAddress(link.slice(hash))
+  const own = /^lanyuji:\/\/(.*)$/i.exec(link)
+  return own ? routeInAddress('/' + own[1].replace(/^\/+/, '')) : null
+}

@@ -6,7 +6,10 @@ import { installPlatform } from './index'
  * carries only the one it uses into the start-up path.
  */
 export async function installDefaultPlatform(): Promise<void> {
-  if (config.platform === 'web') {
+  if (config.platform === 'native') {
+    const { createNativePlatform } = await import('./native')
+    installPlatform(await createNativePlatform())
+  } else if (config.platform === 'web') {
     const { createWebPlatform } = await import('./web')
     installPlatform(createWebPlatform())
   } else {

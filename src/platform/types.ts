@@ -264,6 +264,10 @@ export interface SystemPort {
   exitApp(): void
   /** start the app afresh (after an installed update) */
   restart?(): void
+  /** the phone's back key (native shells): the frame treats it as the browser's back action */
+  onBackKey?(handler: () => void): void
+  /** a link that opened the app (a deep link or a storefront link), the launch link included */
+  onOpenUrl?(handler: (url: string) => void): void
 }
 
 export interface Platform {

@@ -1,0 +1,215 @@
+// Orders of every kind (shop orders, points exchanges, prize claims): checkout, the lists and details,
+// the status moves, logistics and reviews. Payment shapes are in contract/payments.ts.
+import { Type, type Static } from 'typebox'
+import { AddressRecord } from './addresses'
+import { Id, Money, Paged, PageQuery, Reply, Text } from './common'
+import { PayInfo } from './payments'
+
+/** normal shop orders, score points exchanges, turntable prize claims */
+export const ORDER_KINDS = ['normal', 'score', 'turntable'] as const
+export type OrderKindCode = (typeof ORDER_KINDS)[number]
+
+/** every status code an order can be in; wait_deilvery (shop orders) and wait_delivery (points and prizes) are both "paid, not yet shipped or picked up" */
+export const ORDER_STATUSES = [
+  'wait_pay',
+  'wait_pay_check',
+  'wait_withdraw',
+  'wait_deilvery',
+  'wait_delivery',
+  'wait_receive',
+  'wait_review',
+  'completed',
+  'cancelled',
+  'refund',
+] as const
+export type OrderStatusCode = (typeof ORDER_STATUSES)[number]
+
+/** the filters of the list tabs: every status, and all */
+export const ORDER_FILTERS = ['all', ...ORDER_STATUSES] as const
+
+/** the six payment methods an order may carry (score and turntable for points orders and claims) */
+export const PAY_TYPES = ['bankcard', 'weapp', 'wechat', 'alipay', 't_alipay', 't_weapp'] as const
+
+/** the kind as the client sends it; the handler answers an unknown one with its own message */
+const KindField = Text(20)
+
+// ---- checkout
+
+export const PickupShop = Type.Object({
+  pick_up_shop: Type.String(),
+  pick_up_address: Type.String(),
+  /** the time from which a new order can be collected, e.g. "明天10:00" */
+  pick_up_time: Type.String(),
+})
+
+/** a default that may be missing: an empty record then, so `.id` reads as absent */
+const MaybeAddress = Type.Partial(AddressRecord)
+
+export const OrderConfirm = Type.Object({
+  pickup: PickupShop,
+  default_pick_up: MaybeAddress,
+  default_address: MaybeAddress,
+  /** the member's available points */
+  score: Type.Integer(),
+})
+export type OrderConfirm = Static<typeof OrderConfirm>
+
+/** one line of a new order; the older checkout names the entry sku_id */
+const OrderItemInput = Type.Object({
+  product_sku_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
+  sku_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
+  amount: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+  channel_type: Type.Optional(Text(20)),
+})
+
+/** prices, points and totals come from the database; the body names only what and how many */
+export const OrderCreateBody = Type.Object({
+  address_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
+  items: Type.Array(OrderItemInput, { maxItems: 50 }),
+  /** the order confirmation sends payment, the older checkout pay_type */
+  payment: Type.Optional(Text(20)),
+  pay_type: Type.Optional(Text(20)),
+  /** the order confirmation sends the remark as reamrk, the older checkout as remark */
+  reamrk: Type.Optional(Text(500)),
+  remark: Type.Optional(Text(500)),
+  ship_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 5 })])),
+  coupon: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 40 })])),
+  from: Type.Optional(Text(20)),
+})
+export type OrderCreateBody = Static<typeof OrderCreateBody>
+
+export const OrderCreated = Type.Object({
+  order_id: Type.Integer(),
+  order_no: Type.String(),
+  order_type: Type.String(),
+  pay_type: Type.String(),
+  total_amount: Money,
+  /** what the payment needs: WeChat Pay app parameters, Alipay's signed order text, or the shop's bank account */
+  pay_info: PayInfo,
+})
+export type OrderCreated = Static<typeof OrderCreated>
+
+// ---- the order record
+
+/** one line of a shop order */
+export const OrderLine = Type.Object({
+  /** the product id, for the link to the product */
+  id: Type.Integer(),
+  product_id: Type.Integer(),
+  product_sku_id: Type.Integer(),
+  image: Type.String(),
+  title: Type.String(),
+  /** unit price */
+  price: Money,
+  amount: Type.Integer(),
+  product_sku_text: Type.String(),
+  /** points granted per unit */
+  score: Type.Integer(),
+})
+export type OrderLine = Static<typeof OrderLine>
+
+/** the product of a points or prize order */
+export const ScoreOrderProduct = Type.Object({
+  id: Type.Integer(),
+  image: Type.String(),
+  title: Type.String(),
+  /** unit price in points */
+  score: Type.Integer(),
+})
+export type ScoreOrderProduct = Static<typeof ScoreOrderProduct>
+
+export const OrderAddress = Type.Object({
+  contact_name: Type.String(),
+  contact_phone: Type.String(),
+  /** one line: province, city, district and street run together; empty for a pick-up contact */
+  address: Type.String(),
+})
+
+export const OrderReviewRecord = Type.Object({
+  rate: Type.Integer(),
+  content: Type.String(),
+  images: Type.Array(Type.String()),
+  /** the merchant's reply; empty when there is none */
+  reply: Type.String(),
+  created_at: Type.String(),
+})
+
+export const OrderRecord = Type.Object({
+  order_id: Type.Integer(),
+  order_no: Type.String(),
+  /** the order kind; order_type carries the same value for the payment calls */
+  type: Type.String(),
+  order_type: Type.String(),
+  status: Type.String(),
+  /** 0 pick-up at the shop, 2 express delivery */
+  ship_type: Type.Integer(),
+  pay_type: Type.String(),
+  /** shop orders: the lines; points and prize orders: the one product */
+  product: Type.Union([Type.Array(OrderLine), ScoreOrderProduct]),
+  /** the number of pieces */
+  num: Type.Integer(),
+  /** shop orders: money as decimal text; points and prize orders: points */
+  total_amount: Type.Union([Money, Type.Integer()]),
+  /** shop orders: the points granted for it; points orders: the points spent */
+  score: Type.Integer(),
+  remark: Type.String(),
+  /** absent when the order has no receiver or pick-up person */
+  address: Type.Optional(OrderAddress),
+  pick_up_shop: Type.String(),
+  pick_up_address: Type.String(),
+  created_at: Type.String(),
+  paid_at: Type.String(),
+  ship_at: Type.String(),
+  received_at: Type.String(),
+  cancel_at: Type.String(),
+  /** an unpaid order is closed at this time; empty once paid or closed */
+  pay_expire_at: Type.String(),
+  express_company: Type.String(),
+  express_no: Type.String(),
+  reviewed: Type.Boolean(),
+  review: Type.Union([OrderReviewRecord, Type.Null()]),
+})
+export type OrderRecord = Static<typeof OrderRecord>
+
+export const LogisticsStep = Type.Object({ context: Type.String(), time: Type.String() })
+export const LogisticsInfo = Type.Object({
+  express_company: Type.String(),
+  express_no: Type.String(),
+  /** newest step first; empty before the parcel is handed to the carrier */
+  process: Type.Array(LogisticsStep),
+})
+export type LogisticsInfo = Static<typeof LogisticsInfo>
+
+const OrderAction = Type.Object({ order_id: Id, type: Type.Optional(KindField) })
+export const OrderState = Type.Object({ order_id: Type.Integer(), status: Type.String() })
+export type OrderState = Static<typeof OrderState>
+
+export const orderSchemas = {
+  confirm: { summary: '下单确认信息：自提点、默认提货人与收货地址', response: Reply(OrderConfirm) },
+  create: { summary: '创建订单', body: OrderCreateBody, response: Reply(OrderCreated) },
+  list: {
+    summary: '订单列表（按类型与状态分页）',
+    querystring: Type.Object({ ...PageQuery.properties, type: Type.Optional(KindField), status: Type.Optional(Text(30)) }),
+    response: Reply(Paged(OrderRecord)),
+  },
+  detail: { summary: '订单详情', body: Type.Object({ id: Id, type: Type.Optional(KindField) }), response: Reply(OrderRecord) },
+  cancel: { summary: '取消订单（仅待付款）', body: OrderAction, response: Reply(OrderState) },
+  remove: { summary: '删除订单（仅已完成或已取消）', body: OrderAction, response: Reply(Type.Null()) },
+  received: { summary: '确认收货', body: OrderAction, response: Reply(OrderState) },
+  logistics: {
+    summary: '物流信息',
+    body: Type.Object({ order_id: Id, order_type: Type.Optional(KindField) }),
+    response: Reply(LogisticsInfo),
+  },
+  review: {
+    summary: '评价订单',
+    body: Type.Object({
+      order_id: Id,
+      type: Type.Optional(KindField),
+      rate: Type.Union([Type.Number(), Type.String({ maxLength: 5 })]),
+      content: Type.Optional(Text(1000)),
+      images: Type.Optional(Type.Union([Type.Array(Text(500), { maxItems: 20 }), Text(4000)])),
+    }),
+    response: Reply(OrderState),
+  },
+}

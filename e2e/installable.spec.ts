@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test'
+import { seenGuide, topPage } from './support'
+
+// The storefront in a phone browser: installable to the home screen, and it opens offline.
+test.describe('installable web app', () => {
+  test.beforeEach(async ({ page }) => {
+    await seenGuide(page)
+  })
+
+  test('has a manifest and a service worker the browser accepts for installing', async ({ page, context }) => {
+    await page.goto('/')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json()
+    expect(manifest).toMatchObject({ name: '澜屿集', short_name: '澜屿集', display: 'standalone', orientation: 'portrait', lang: 'zh-CN' })
+    expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+
+    const cdp = await context.newCDPSession(page)
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: Array<{ errorId: string }> }
+    // a test browser's profile is off the record; that is the only thing it may say
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+  })
+
+  test('opens its shell offline and says why the first screen has no data', async ({ page, context }) => {
+    await page.goto('/')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    // the second load is the first one the service worker controls
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.getByText('请求失败').first()).toBeVisible()
+    await context.setOffline(false)
+  })
+})
