@@ -40,6 +40,8 @@ export const MARKETING_MIGRATION = `
     day TEXT NOT NULL,
     is_get INTEGER NOT NULL DEFAULT 0,
     claimed_at INTEGER,
+    -- the prize order of the claim
+    order_id INTEGER,
     created_at INTEGER NOT NULL
   );
   CREATE INDEX wheel_draws_user ON wheel_draws(user_id, created_at DESC);
