@@ -2,11 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import mobileForever from 'postcss-mobile-forever'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { installableApp } from './scripts/pwa.ts'
+import { designPx } from './scripts/design-px.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -29,8 +29,8 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
-        // one 375-wide design: px become vw on phones, capped on iPad widths
-        mobileForever({ viewportWidth: 375, maxDisplayWidth: 600, appSelector: '#app', border: true }),
+        // one 375-wide design: phones scale with their width, iPads get the design size over the whole width
+        designPx(),
       ],
     },
   },

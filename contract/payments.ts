@@ -66,7 +66,7 @@ export const paymentSchemas = {
   pay: {
     summary: '获取订单支付参数',
     body: PayBody,
-    response: Reply(Type.Union([WechatAppPay, AlipayOrderText, BankPayment, MiniProgramPay])),
+    response: Reply(Type.Union([BankPayment, PayInfo])),
   },
   thirdPay: {
     summary: '获取收银台地址',
@@ -81,6 +81,7 @@ export const paymentSchemas = {
   notify: { summary: '沙箱支付通知（模拟支付机构回调）', body: SandboxNotifyBody, response: Reply(PaymentState) },
   miniPay: {
     summary: '小程序收银台支付参数',
+    params: Type.Object({ ticket: Text(200) }),
     querystring: Type.Object({ miniPayCode: Type.Optional(Text(200)) }),
     response: { 200: Type.Object({ code: Type.Integer(), message: Type.String(), data: MiniProgramPay, ...MiniProgramPay.properties }) },
   },

@@ -13,18 +13,31 @@ import { isSeeded, seed } from './db/seed'
 import { pruneSessions } from './lib/auth'
 import { ApiError, CODES } from './lib/reply'
 import { registerPictureRoutes } from './pictures/routes'
+import { registerAddressRoutes } from './routes/addresses'
 import { registerAppInfoRoutes } from './routes/app-info'
 import { registerAuthRoutes } from './routes/auth'
 import { registerCartRoutes } from './routes/cart'
 import { registerCatalogRoutes } from './routes/catalog'
+<<<<<<< HEAD
 import { registerCheckInRoutes } from './routes/checkin'
+=======
+import { registerCheckoutRoutes } from './routes/checkout'
+>>>>>>> main
 import { registerDemoRoutes } from './routes/demo'
+import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
+import { registerOrderRoutes } from './routes/orders'
+import { registerPaymentRoutes } from './routes/payments'
 import { registerProductRoutes } from './routes/product'
 import { registerPromoteRoutes } from './routes/promote'
+import { registerSandboxPayRoutes } from './routes/sandbox-pay'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
+<<<<<<< HEAD
 import { registerWheelRoutes } from './routes/wheel'
+=======
+import { closeExpiredOrders } from './services/orders'
+>>>>>>> main
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" */
@@ -92,7 +105,19 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>()
   // reply schemas document the contract (and the contract test checks them); they never strip a field on the way out
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
-  app.addHook('onClose', async () => db.close())
+  // unpaid orders whose time is up are closed on every read of them, and once a minute for all members
+  const sweep = setInterval(() => {
+    try {
+      closeExpiredOrders(db, now())
+    } catch (error) {
+      app.log.error(error)
+    }
+  }, 60_000)
+  sweep.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweep)
+    db.close()
+  })
 
   // anonymous calls come form-encoded, signed-in calls as JSON (an empty JSON body is an empty record)
   app.removeContentTypeParser('application/json')
@@ -144,13 +169,22 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerCatalogRoutes(app, ctx)
   registerProductRoutes(app, ctx)
   registerCartRoutes(app, ctx)
+  registerAddressRoutes(app, ctx)
+  registerCheckoutRoutes(app, ctx)
+  registerOrderRoutes(app, ctx)
+  registerPaymentRoutes(app, ctx)
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)
   registerCheckInRoutes(app, ctx)
   registerWheelRoutes(app, ctx)
   // a shop that sends real text messages turns this off (DEMO_ENDPOINTS=0): it would hand out every code
-  if (settings.demoEndpoints) registerDemoRoutes(app, ctx)
+  if (settings.demoEndpoints) {
+    registerDemoRoutes(app, ctx)
+    registerDemoOrderRoutes(app, ctx)
+  }
+  // the sandbox payment providers; a shop with real providers turns them off (SANDBOX_PAYMENTS=0)
+  if (settings.sandboxPayments) registerSandboxPayRoutes(app, ctx)
   registerPictureRoutes(app, ctx)
 
   if (options.staticDir && existsSync(join(options.staticDir, 'index.html'))) {

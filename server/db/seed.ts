@@ -3,7 +3,8 @@ import type { Db } from './index'
 import { CATEGORY_TREE, PRODUCTS, REVIEWER_NAMES, REVIEW_LINES, SCORE_CATEGORIES, SCORE_PRODUCTS, type SeedAttrs } from './catalog-data'
 import { AGREEMENTS, APP_SETTINGS, BROADCASTS, GUIDE_PAGES, INDEX_BANNERS, SCORE_BANNERS } from './content-data'
 import { seedMarketing } from './seed-marketing'
-import { seedMembers } from './seed-members'
+import { seedMembers, DEMO_PHONE } from './seed-members'
+import { seedOrders } from './seed-orders'
 import { textToCents } from '../lib/money'
 
 const DAY = 86_400_000
@@ -150,6 +151,8 @@ export function seed(db: Db, options: SeedOptions): void {
     for (const [key, value] of Object.entries(settings)) setting.run(key, value)
 
     seedMembers(db, options)
+    const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }
+    seedOrders(db, demo.id, options.now)
     seedMarketing(db, options.now)
   })()
 }

@@ -124,6 +124,16 @@ describe('usePagedList', () => {
     expect(feed.list.value).toEqual([1])
   })
 
+  it('with latestWins the reload asked for last is shown, whichever reply comes last', async () => {
+    const feed = make({ latestWins: true })
+    const first = feed.reload()
+    const firstCall = service.last()
+    await answer(feed.reload(), [2])
+    firstCall.answer.resolve(reply(1))
+    await first
+    expect(feed.list.value).toEqual([2])
+  })
+
   it('asks for one further page at a time', async () => {
     const feed = make()
     await answer(feed.reload(), [1])

@@ -25,6 +25,12 @@ export interface PagedListOptions<Row, Reply> {
   moreLoadingText?: string
   /** footer text before the end; default "~上滑查看更多~" */
   initialText?: string
+  /**
+   * the reload asked for last wins: a first page that arrives after a later reload was asked for is
+   * dropped (lists whose filter the user switches, such as status tabs); default false, the reply that
+   * arrives last is shown
+   */
+  latestWins?: boolean
 }
 
 export interface PagedList<Row> {
@@ -76,7 +82,9 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
     generation += 1
     page.value = 1
     finished.value = false
+    const asked = generation
     const reply = await options.fetch(1, limit)
+    if (options.latestWins && asked !== generation) return
     const rows = readRows(reply)
     // the reply that arrives last is what the list shows
     list.value = [...rows]

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type TestService } from '../test/helpers'
+import { defaultOf, firstSku, orderCount, orderRow, placeOrder, skuRow, type Shop } from '../test/orders'
+
+let s: TestService
+let shop: Shop
+beforeEach(async () => {
+  s = await startService()
+  shop = { s, token: await s.signIn() }
+})
+afterEach(() => s.app.close())
+
+describe('the checkout defaults', () => {
+  it('answers the pick-up shop, the default contact and address, and the available points', async () => {
+    const data = (await s.call('GET', '/confirm', { token: shop.token })).data
+    expect(data.pickup).toEqual({ pick_up_shop: '澜屿集杭州西湖体验店', pick_up_address: expect.stringContaining('文二西路'), pick_up_time: '明天10:00' })
+    expect(data.default_pick_up).toMatchObject({ type: 2, contact_name: '张晓澜', is_master: true })
+    expect(data.default_address).toMatchObject({ type: 1, province: '浙江省', city: '杭州市', district: '西湖区', is_master: true })
+    expect(data.score).toBe(2180)
+  })
+
+  it('answers empty records for a member without an address book', async () => {
+    const token = await s.signIn('13900139000')
+    expect((await s.call('GET', '/confirm', { token })).data).toMatchObject({ default_pick_up: {}, default_address: {}, score: 120 })
+  })
+})
+
+describe('placing a shop order', () => {
+  it('prices from the database, exactly: 3 × 19.90 = 59.70, whatever the client claims', async () => {
+    const sku = firstSku(s, 20)
+    s.db.prepare('UPDATE product_skus SET price_cents = 1990, score = 2 WHERE id = ?').run(sku.id)
+    const reply = await placeOrder(shop, { skuId: sku.id, amount: 3, items: [{ product_sku_id: sku.id, amount: 3, price: '0.01' }] })
+    expect(reply).toMatchObject({ code: 200001, data: { order_no: expect.stringMatching(/^\d{20}$/), order_type: 'normal', pay_type: 'wechat', total_amount: '59.70' } })
+    expect(reply.data.pay_info).toMatchObject({ package: 'Sign=WXPay', amount: '59.70', prepayid: expect.stringMatching(/^sbxw_/), sign: expect.any(String) })
+    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 3)
+    const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: reply.data.order_id, type: 'normal' } })).data
+    expect(detail).toMatchObject({ status: 'wait_pay', total_amount: '59.70', score: 6, num: 3, product: [{ price: '19.90', amount: 3, score: 2 }] })
+    expect(detail.address).toMatchObject({ contact_name: '张晓澜', address: '浙江省杭州市西湖区文三路478号华星时代广场A座1203' })
+  })
+
+  it.each([
+    ['alipay', (info: unknown) => expect(new URLSearchParams(info as string).get('total_amount')).toBe('129.00')],
+    ['bankcard', (info: unknown) => expect(info).toMatchObject({ bankcard_name: expect.any(String), bankcard_bank: expect.any(String), bankcard_number: expect.any(String), amount: '129.00' })],
+  ])('answers the pay_info of %s', async (payment, check) => {
+    const sku = firstSku(s, 3)
+    s.db.prepare('UPDATE product_skus SET price_cents = 12900 WHERE id = ?').run(sku.id)
+    check((await placeOrder(shop, { skuId: sku.id, payment })).data.pay_info)
+  })
+
+  it('picks up at the shop with a contact, and snapshots the shop', async () => {
+    const sku = firstSku(s, 1)
+    const reply = await placeOrder(shop, { skuId: sku.id, ship_type: 0 })
+    const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: reply.data.order_id, type: 'normal' } })).data
+    expect(detail).toMatchObject({ ship_type: 0, pick_up_shop: '澜屿集杭州西湖体验店', address: { contact_name: '张晓澜', address: '' } })
+  })
+})
+
+describe('the order refused, with nothing changed', () => {
+  const cases: Array<[string, (ids: { sku: number; address: number; contact: number; foreign: number }) => Parameters<typeof placeOrder>[1], string]> = [
+    ['more than the stock', ({ sku }) => ({ skuId: sku, amount: 9999 }), '库存不足'],
+    ['a zero amount', ({ sku }) => ({ skuId: sku, amount: 0 }), '购买数量不正确'],
+    ['a negative amount', ({ sku }) => ({ skuId: sku, amount: -2 }), '购买数量不正确'],
+    ['a fractional amount', ({ sku }) => ({ skuId: sku, amount: 1.5 }), '购买数量不正确'],
+    ['an unknown product', () => ({ skuId: 999999 }), '商品不存在或已下架'],
+    ['no goods', ({ sku }) => ({ skuId: sku, items: [] }), '请选择商品'],
+    ['a foreign address', ({ sku, foreign }) => ({ skuId: sku, address_id: foreign }), '地址不存在'],
+    ['a contact for delivery', ({ sku, contact }) => ({ skuId: sku, address_id: contact }), '请选择收货地址'],
+    ['an address for pick-up', ({ sku, address }) => ({ skuId: sku, ship_type: 0, address_id: address }), '请选择提货联系人'],
+    ['no payment method', ({ sku }) => ({ skuId: sku, payment: '' }), '请选择支付方式'],
+    ['an unknown payment method', ({ sku }) => ({ skuId: sku, payment: 'cash' }), '请选择支付方式'],
+  ]
+  it.each(cases)('%s', async (_, body, message) => {
+    const other = await s.signIn('13900139000')
+    const foreign = (await s.call('POST', '/user_addresses', { token: other, json: { contact_name: '海风', contact_phone: '13900139000', province: '北京市', city: '北京市', district: '朝阳区', address: '望京街1号', is_default: 1 } })).data.id
+    const sku = firstSku(s, 1)
+    const ids = { sku: sku.id, address: await defaultOf(shop, 1), contact: await defaultOf(shop, 2), foreign }
+    const before = orderCount(s)
+    const reply = await placeOrder(shop, body(ids))
+    expect(reply.code).not.toBe(200001)
+    expect(reply.message).toContain(message)
+    expect(orderCount(s)).toBe(before)
+    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
+  })
+
+  it('takes nothing from the stock when a later line is short', async () => {
+    const [a, b] = [firstSku(s, 1), firstSku(s, 4)]
+    const reply = await placeOrder(shop, { skuId: a.id, items: [{ product_sku_id: a.id, amount: 1 }, { product_sku_id: b.id, amount: b.stock + 1 }] })
+    expect(reply.message).toContain('库存不足')
+    expect([skuRow(s, a.id).stock, skuRow(s, b.id).stock]).toEqual([a.stock, b.stock])
+  })
+})
+
+describe('one order per Idempotency-Key', () => {
+  it('answers a second press with the order it created, and creates anew with a new key', async () => {
+    const sku = firstSku(s, 1)
+    const first = await placeOrder(shop, { skuId: sku.id }, 'press-0000000001')
+    const again = await placeOrder(shop, { skuId: sku.id }, 'press-0000000001')
+    expect(again.data).toEqual(first.data)
+    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 1)
+    const next = await placeOrder(shop, { skuId: sku.id }, 'press-0000000002')
+    expect(next.data.order_no).not.toBe(first.data.order_no)
+  })
+
+  it('creates one order when the same key arrives twice at once', async () => {
+    const sku = firstSku(s, 1)
+    const before = orderCount(s)
+    const replies = await Promise.all([1, 2, 3].map(() => placeOrder(shop, { skuId: sku.id, amount: 2 }, 'press-concurrent-1')))
+    expect(new Set(replies.map((r) => r.data.order_no)).size).toBe(1)
+    expect(orderCount(s)).toBe(before + 1)
+    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 2)
+  })
+})
+
+describe('an unpaid order whose time is up', () => {
+  it('is closed after ORDER_PAY_MINUTES and its stock comes back', async () => {
+    const sku = firstSku(s, 1)
+    const { order_id } = (await placeOrder(shop, { skuId: sku.id, amount: 2 })).data
+    s.clock.now += 29 * 60_000
+    expect((await s.call('POST', '/order/detail', { token: shop.token, json: { id: order_id, type: 'normal' } })).data.status).toBe('wait_pay')
+    s.clock.now += 60_000
+    const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: order_id, type: 'normal' } })).data
+    expect(detail).toMatchObject({ status: 'cancelled', pay_expire_at: '' })
+    expect(detail.cancel_at).not.toBe('')
+    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
+    expect(orderRow(s, order_id).paid_at).toBeNull()
+  })
+})

@@ -1,0 +1,107 @@
+// Checkout: the pick-up shop and the member's defaults, and creating a shop order with prices, points and
+// totals from the database, the stock reserved and the payment's information, once per Idempotency-Key.
+import { orderSchemas, PAY_TYPES } from '../../contract/orders'
+import type { App, Ctx } from '../context'
+import { parseJson, type Db } from '../db'
+import { requireMember } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
+import { centsToText } from '../lib/money'
+import { fail, notFound, ok } from '../lib/reply'
+import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
+import { payInfoFor } from '../sandbox/payments'
+import { addressRecord, defaultAddress } from '../services/addresses'
+import { balancesOf } from '../services/points'
+import { CART_SKU_SELECT, skuText, type CartSkuRow } from '../services/cart'
+import { createOrder, pickupShop, receiverOf, type NewOrderLine } from '../services/orders'
+
+const MINUTE = 60_000
+
+/** the lines of a new order, priced from the database; a quantity must be a whole number from 1 */
+function orderLines(db: Db, items: unknown): NewOrderLine[] {
+  if (!Array.isArray(items) || items.length === 0) throw fail('请选择商品')
+  const skuOf = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`)
+  return items.map((raw) => {
+    const item = asInput(raw)
+    const skuId = checkInt({ id: item.product_sku_id ?? item.sku_id }, 'id', { min: 1, max: 2147483647 }, '请选择商品规格')
+    const amount = checkInt(item, 'amount', { min: 1, max: 9999 }, '购买数量不正确')
+    const sku = skuOf.get(skuId) as CartSkuRow | undefined
+    if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')
+    return {
+      product_id: sku.product_id,
+      sku_id: sku.sku_id,
+      title: sku.title,
+      image: sku.image,
+      sku_text: skuText(parseJson<Record<string, string>>(sku.attrs, {})),
+      price_cents: sku.price_cents,
+      score_price: 0,
+      gift_score: sku.score,
+      amount,
+    }
+  })
+}
+
+/** the order confirmation sends payment and reamrk, the older checkout pay_type and remark */
+function payTypeOf(input: Input): string {
+  return checkOneOf({ pay: text(input, 'payment') || text(input, 'pay_type') }, 'pay', PAY_TYPES, '请选择支付方式')
+}
+
+function shipTypeOf(input: Input): 0 | 2 {
+  const value = text(input, 'ship_type')
+  if (value === '') return 2
+  if (value !== '0' && value !== '2') throw fail('配送方式不正确')
+  return value === '0' ? 0 : 2
+}
+
+export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.get('/api/v1/confirm', { schema: { operationId: 'orderConfirm', ...orderSchemas.confirm } }, async (req) => {
+    const user = requireMember(ctx, req)
+    const shop = pickupShop(db)
+    const contact = defaultAddress(db, user.id, 2)
+    const address = defaultAddress(db, user.id, 1)
+    return ok(
+      {
+        pickup: { pick_up_shop: shop.name, pick_up_address: shop.address, pick_up_time: shop.pick_up_time },
+        default_pick_up: contact ? addressRecord(contact) : {},
+        default_address: address ? addressRecord(address) : {},
+        score: balancesOf(db, user.id).available_score,
+      },
+      '获取成功',
+    )
+  })
+
+  app.post('/api/v1/order', { schema: { operationId: 'order', ...orderSchemas.create } }, async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const created = idempotent(ctx, req, user.id, 'order', () => {
+      const lines = orderLines(db, input.items)
+      const shipType = shipTypeOf(input)
+      const payType = payTypeOf(input)
+      const remark = checkText({ remark: text(input, 'reamrk') || text(input, 'remark') }, 'remark', { max: [200, '订单备注不能超过200字'] })
+      const addressId = text(input, 'address_id') === '' ? undefined : checkInt(input, 'address_id', { min: 1, max: 2147483647 }, '地址不存在')
+      const now = ctx.now()
+      const order = createOrder(db, {
+        userId: user.id,
+        kind: 'normal',
+        shipType,
+        payType,
+        lines,
+        receiver: receiverOf(db, user.id, addressId, shipType),
+        remark,
+        status: 'wait_pay',
+        payDeadline: now + ctx.settings.orderPayMinutes * MINUTE,
+        now,
+      })
+      return {
+        order_id: order.id,
+        order_no: order.order_no,
+        order_type: order.kind,
+        pay_type: order.pay_type,
+        total_amount: centsToText(order.total_cents),
+        pay_info: payInfoFor(ctx.settings, payType, order, lines[0].title, now),
+      }
+    })
+    return ok(created, '下单成功')
+  })
+}

@@ -1,0 +1,280 @@
+// Orders of every kind on the service: creating the rows with the stock reserved (and points spent),
+// and the moves between statuses. The creation routes of shop orders, points exchanges and prize claims
+// all go through createOrder; callers run these inside their own transaction.
+import { randomInt } from 'node:crypto'
+import type { OrderKindCode, OrderStatusCode } from '../../contract/orders'
+import type { Db } from '../db'
+import { fail, notFound } from '../lib/reply'
+import { AVAILABLE, movePoints } from './points'
+import { ownAddress } from './addresses'
+
+export interface OrderRow {
+  id: number
+  user_id: number
+  order_no: string
+  kind: OrderKindCode
+  status: OrderStatusCode
+  ship_type: 0 | 2
+  pay_type: string
+  total_cents: number
+  total_score: number
+  score_spent: number
+  gift_score: number
+  num: number
+  remark: string
+  address_id: number | null
+  contact_name: string
+  contact_phone: string
+  address_line: string
+  pick_up_shop: string
+  pick_up_address: string
+  source: string
+  created_at: number
+  pay_deadline: number | null
+  paid_at: number | null
+  ship_at: number | null
+  received_at: number | null
+  completed_at: number | null
+  cancel_at: number | null
+  deleted_at: number | null
+  bank_payer: string
+  bank_time: string
+  bank_voucher: string
+  bank_submitted_at: number | null
+  express_company: string
+  express_no: string
+  express_process: string
+  review_rate: number | null
+  review_content: string
+  review_images: string
+  review_reply: string
+  reviewed_at: number | null
+}
+
+export interface OrderItemRow {
+  id: number
+  order_id: number
+  product_id: number
+  sku_id: number
+  title: string
+  image: string
+  sku_text: string
+  price_cents: number
+  score_price: number
+  gift_score: number
+  amount: number
+}
+
+/** the status of a paid order that waits for shipment or pick-up: shop orders spell it their own way */
+export const paidStatus = (kind: OrderKindCode): OrderStatusCode => (kind === 'normal' ? 'wait_deilvery' : 'wait_delivery')
+export const AWAITING_SHIPMENT: readonly OrderStatusCode[] = ['wait_deilvery', 'wait_delivery']
+
+export interface NewOrderLine {
+  product_id: number
+  sku_id: number
+  title: string
+  image: string
+  sku_text: string
+  /** unit price in cents (shop orders) */
+  price_cents: number
+  /** unit price in points (points orders and prizes) */
+  score_price: number
+  /** points granted per unit once the order is received */
+  gift_score: number
+  amount: number
+}
+
+export interface Receiver {
+  address_id: number | null
+  contact_name: string
+  contact_phone: string
+  address_line: string
+}
+
+export interface NewOrder {
+  userId: number
+  kind: OrderKindCode
+  shipType: 0 | 2
+  payType: string
+  lines: NewOrderLine[]
+  receiver: Receiver
+  remark: string
+  /** the first status: wait_pay for orders paid with money; points orders are paid when placed */
+  status: OrderStatusCode
+  /** points taken from the available points now, through the ledger (points orders) */
+  spendScore?: number
+  /** the ledger title of that spend, e.g. "积分兑换" */
+  spendTitle?: string
+  /** when an unpaid order closes; absent for orders that are paid when placed */
+  payDeadline?: number
+  source?: string
+  now: number
+}
+
+export interface PickupShopRow {
+  name: string
+  address: string
+  pick_up_time: string
+}
+
+export function pickupShop(db: Db): PickupShopRow {
+  return (db.prepare('SELECT name, address, pick_up_time FROM pickup_shops ORDER BY sort, id LIMIT 1').get() as PickupShopRow | undefined) ?? {
+    name: '',
+    address: '',
+    pick_up_time: '',
+  }
+}
+
+/**
+ * The receiver of an order from the member's own address book: a pick-up contact (kind 2) for pick-up,
+ * a delivery address (kind 1) for express delivery.
+ */
+export function receiverOf(db: Db, userId: number, addressId: number | undefined, shipType: 0 | 2): Receiver {
+  if (!addressId) throw fail(shipType === 0 ? '请选择联系人' : '请选择地址')
+  const row = ownAddress(db, userId, addressId)
+  if (shipType === 0 && row.type !== 2) throw fail('请选择提货联系人')
+  if (shipType === 2 && row.type !== 1) throw fail('请选择收货地址')
+  return {
+    address_id: row.id,
+    contact_name: row.contact_name,
+    contact_phone: row.contact_phone,
+    address_line: shipType === 2 ? `${row.province}${row.city}${row.district}${row.address}` : '',
+  }
+}
+
+/** "2025011010301208" + 6 random digits; checked against the table, so it is unique */
+export function newOrderNo(db: Db, now: number): string {
+  const d = new Date(now + 8 * 3600_000)
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+  const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
+  const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?')
+  for (;;) {
+    const no = `${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+    if (!taken.get(no)) return no
+  }
+}
+
+/** takes the pieces from the stock; refuses, changing nothing, when there are not enough */
+function reserveStock(db: Db, lines: NewOrderLine[]): void {
+  const wanted = new Map<number, { amount: number; title: string }>()
+  for (const line of lines) {
+    const entry = wanted.get(line.sku_id) ?? { amount: 0, title: line.title }
+    entry.amount += line.amount
+    wanted.set(line.sku_id, entry)
+  }
+  const take = db.prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+  const stockOf = db.prepare('SELECT stock FROM product_skus WHERE id = ?')
+  for (const [skuId, { amount, title }] of wanted) {
+    if (take.run(amount, skuId, amount).changes === 0) {
+      const left = (stockOf.get(skuId) as { stock: number } | undefined)?.stock ?? 0
+      throw fail(left > 0 ? `库存不足，${title}仅剩${left}件` : `${title}已售罄`)
+    }
+  }
+}
+
+function releaseStock(db: Db, orderId: number): void {
+  db.prepare(
+    `UPDATE product_skus SET stock = stock + (SELECT COALESCE(SUM(amount), 0) FROM order_items i WHERE i.order_id = ? AND i.sku_id = product_skus.id)
+     WHERE id IN (SELECT sku_id FROM order_items WHERE order_id = ?)`,
+  ).run(orderId, orderId)
+}
+
+/** creates the order and its lines, reserves the stock and spends the points; all or nothing */
+export function createOrder(db: Db, order: NewOrder): OrderRow {
+  if (order.lines.length === 0) throw fail('请选择商品')
+  return db.transaction(() => {
+    reserveStock(db, order.lines)
+    const shop = order.shipType === 0 ? pickupShop(db) : { name: '', address: '' }
+    const totalCents = order.lines.reduce((sum, l) => sum + l.price_cents * l.amount, 0)
+    const totalScore = order.lines.reduce((sum, l) => sum + l.score_price * l.amount, 0)
+    const gift = order.lines.reduce((sum, l) => sum + l.gift_score * l.amount, 0)
+    const num = order.lines.reduce((sum, l) => sum + l.amount, 0)
+    const spend = order.spendScore ?? 0
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (user_id, order_no, kind, status, ship_type, pay_type, total_cents, total_score, score_spent, gift_score, num, remark,
+             address_id, contact_name, contact_phone, address_line, pick_up_shop, pick_up_address, source, created_at, pay_deadline, paid_at)
+           VALUES (@user_id, @order_no, @kind, @status, @ship_type, @pay_type, @total_cents, @total_score, @score_spent, @gift_score, @num, @remark,
+             @address_id, @contact_name, @contact_phone, @address_line, @pick_up_shop, @pick_up_address, @source, @now, @pay_deadline, @paid_at)`,
+        )
+        .run({
+          user_id: order.userId, order_no: newOrderNo(db, order.now), kind: order.kind, status: order.status, ship_type: order.shipType,
+          pay_type: order.payType, total_cents: totalCents, total_score: totalScore, score_spent: spend, gift_score: gift, num,
+          remark: order.remark, ...order.receiver, pick_up_shop: shop.name, pick_up_address: shop.address, source: order.source ?? '',
+          now: order.now, pay_deadline: order.status === 'wait_pay' ? (order.payDeadline ?? null) : null,
+          paid_at: order.status === 'wait_pay' ? null : order.now,
+        }).lastInsertRowid,
+    )
+    const item = db.prepare(
+      `INSERT INTO order_items (order_id, product_id, sku_id, title, image, sku_text, price_cents, score_price, gift_score, amount, sort)
+       VALUES (@order_id, @product_id, @sku_id, @title, @image, @sku_text, @price_cents, @score_price, @gift_score, @amount, @sort)`,
+    )
+    order.lines.forEach((line, sort) => item.run({ ...line, order_id: id, sort }))
+    if (spend > 0) movePoints(db, { userId: order.userId, kind: AVAILABLE, score: -spend, title: order.spendTitle ?? '积分兑换', source: `order:${id}`, now: order.now })
+    return findOrder(db, id)!
+  })()
+}
+
+export function findOrder(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+export function itemsOf(db: Db, orderId: number): OrderItemRow[] {
+  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort, id').all(orderId) as OrderItemRow[]
+}
+
+/** one of the member's own orders that is not deleted; a foreign or unknown id is "订单不存在" */
+export function ownOrder(db: Db, userId: number, id: number): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as OrderRow | undefined
+  if (!row) throw notFound('订单不存在')
+  return row
+}
+
+export function ownOrderByNo(db: Db, userId: number, orderNo: string): OrderRow {
+  const row = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL').get(orderNo, userId) as OrderRow | undefined
+  if (!row) throw notFound('订单不存在')
+  return row
+}
+
+/** closes an unpaid order: the stock goes back, spent points come back through the ledger */
+export function cancelOrder(db: Db, order: OrderRow, now: number, reason = '订单取消退还积分'): void {
+  db.transaction(() => {
+    const moved = db.prepare("UPDATE orders SET status = 'cancelled', cancel_at = ?, pay_deadline = NULL WHERE id = ? AND status = 'wait_pay'").run(now, order.id)
+    if (moved.changes === 0) throw fail('只有待付款的订单可以取消')
+    releaseStock(db, order.id)
+    if (order.score_spent > 0) movePoints(db, { userId: order.user_id, kind: AVAILABLE, score: order.score_spent, title: reason, source: `order:${order.id}`, now })
+  })()
+}
+
+/** every unpaid order whose time is up is closed (of one member, or of all) */
+export function closeExpiredOrders(db: Db, now: number, userId?: number): number {
+  const rows = (
+    userId === undefined
+      ? db.prepare("SELECT * FROM orders WHERE status = 'wait_pay' AND pay_deadline IS NOT NULL AND pay_deadline <= ?").all(now)
+      : db.prepare("SELECT * FROM orders WHERE status = 'wait_pay' AND pay_deadline IS NOT NULL AND pay_deadline <= ? AND user_id = ?").all(now, userId)
+  ) as OrderRow[]
+  if (rows.length === 0) return 0
+  db.transaction(() => rows.forEach((row) => cancelOrder(db, row, row.pay_deadline ?? now, '订单超时关闭退还积分')))()
+  return rows.length
+}
+
+/** a payment arrived: the order moves on once; a second notice of the same payment changes nothing */
+export function markPaid(db: Db, order: OrderRow, now: number): OrderRow {
+  return db.transaction(() => {
+    const current = findOrder(db, order.id)!
+    if (current.status === 'wait_pay' || current.status === 'wait_pay_check') {
+      db.prepare('UPDATE orders SET status = ?, paid_at = ?, pay_deadline = NULL WHERE id = ?').run(paidStatus(current.kind), now, current.id)
+      db.prepare(
+        `UPDATE products SET sole_count = sole_count + (SELECT COALESCE(SUM(amount), 0) FROM order_items i WHERE i.order_id = ? AND i.product_id = products.id)
+         WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
+      ).run(current.id, current.id)
+    }
+    return findOrder(db, order.id)!
+  })()
+}
+
+/** the status an order must be in for a move, with the member's message when it is not */
+export function requireStatus(order: OrderRow, allowed: readonly OrderStatusCode[], message: string): void {
+  if (!allowed.includes(order.status)) throw fail(message)
+}

@@ -1,0 +1,12 @@
+// Pictures a member attaches to a record (review pictures, a transfer voucher) must be their own uploads.
+import type { Db } from '../db'
+import { invalid } from '../lib/reply'
+
+const UPLOAD_ADDRESS = /^(?:https?:\/\/[^/\s]+)?\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
+
+/** the upload's path on this service ("/uploads/…"), whatever origin the client saw it under */
+export function ownUploadPath(db: Db, userId: number, address: unknown): string {
+  const m = typeof address === 'string' ? UPLOAD_ADDRESS.exec(address.trim()) : null
+  if (!m || !db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(m[1], userId)) throw invalid('图片不存在，请重新上传')
+  return `/uploads/${m[1]}`
+}

@@ -1,0 +1,53 @@
+// Orders as the service answers them, for the order screens' tests.
+import type { OrderLine, OrderRecord } from '@/common/types'
+
+export function orderLine(over: Partial<OrderLine> = {}): OrderLine {
+  return {
+    id: 11,
+    product_id: 11,
+    product_sku_id: 101,
+    image: '/pics/goods/11.svg',
+    title: '澜屿 X5 Pro 5G手机 12+256G',
+    price: '12.5',
+    amount: 3,
+    product_sku_text: '曜石黑 256G ',
+    score: 10,
+    ...over,
+  }
+}
+
+export function shopOrder(over: Partial<OrderRecord> = {}): OrderRecord {
+  return {
+    order_id: 1,
+    order_no: 'LY202612240001',
+    type: 'normal',
+    order_type: 'normal',
+    status: 'wait_pay',
+    ship_type: 2,
+    pay_type: 'wechat',
+    product: [orderLine()],
+    num: 3,
+    total_amount: '37.50',
+    score: 30,
+    remark: '',
+    address: { contact_name: '林小澜', contact_phone: '13800138000', address: '浙江省杭州市西湖区文三路 100 号' },
+    pick_up_shop: '',
+    pick_up_address: '',
+    created_at: '2026-12-24 09:05:00',
+    paid_at: '',
+    ship_at: '',
+    received_at: '',
+    cancel_at: '',
+    pay_expire_at: '',
+    express_company: '',
+    express_no: '',
+    reviewed: false,
+    review: null,
+    ...over,
+  }
+}
+
+/** a page of `orderlist` as the service sends it */
+export function orderPage(rows: OrderRecord[]): { data: OrderRecord[]; current_page: number; per_page: number; total: number } {
+  return { data: rows, current_page: 1, per_page: 10, total: rows.length }
+}
