@@ -18,11 +18,8 @@ import { registerAppInfoRoutes } from './routes/app-info'
 import { registerAuthRoutes } from './routes/auth'
 import { registerCartRoutes } from './routes/cart'
 import { registerCatalogRoutes } from './routes/catalog'
-<<<<<<< HEAD
 import { registerCheckInRoutes } from './routes/checkin'
-=======
 import { registerCheckoutRoutes } from './routes/checkout'
->>>>>>> main
 import { registerDemoRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
@@ -33,11 +30,8 @@ import { registerPromoteRoutes } from './routes/promote'
 import { registerSandboxPayRoutes } from './routes/sandbox-pay'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
-<<<<<<< HEAD
 import { registerWheelRoutes } from './routes/wheel'
-=======
 import { closeExpiredOrders } from './services/orders'
->>>>>>> main
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" */
