@@ -26,7 +26,9 @@ import { registerTextRoutes } from './routes/feedback'
 import { registerOrderRoutes } from './routes/orders'
 import { registerPaymentRoutes } from './routes/payments'
 import { registerProductRoutes } from './routes/product'
+import { registerPointsRoutes } from './routes/points'
 import { registerPromoteRoutes } from './routes/promote'
+import { registerScoreOrderRoutes } from './routes/score-order'
 import { registerSandboxPayRoutes } from './routes/sandbox-pay'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
@@ -167,6 +169,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerCheckoutRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerPaymentRoutes(app, ctx)
+  registerPointsRoutes(app, ctx)
+  registerScoreOrderRoutes(app, ctx)
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)

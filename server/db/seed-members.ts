@@ -2,6 +2,7 @@
 import type { Db } from './index'
 import { hashPasswordSync } from '../lib/password'
 import { DEMO_WECHAT_OPENID } from '../sandbox/social'
+import { AVAILABLE, movePoints, type LedgerKind } from '../services/points'
 
 const DAY = 86_400_000
 
@@ -25,7 +26,7 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
   const demoId = Number(
     insert.run({
       ...base, phone: DEMO_PHONE, hash, nickname: '澜屿小集', avatar: avatar('avatar-demo', '集', 28), grade: 3, vip: 1, invite: 'LYJ888',
-      total: 2680, available: 2180, frozen: 500, income: 35680, withdraw: 22000, freeze: 13680, cost: 1288800, gold: '12.5',
+      total: 0, available: 0, income: 35680, withdraw: 22000, freeze: 13680, cost: 1288800, gold: '12.5',
       created: options.now - 180 * DAY,
     }).lastInsertRowid,
   )
@@ -55,6 +56,51 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
      SELECT id, 0, '消费赠送', score_frozen, 'seed', created_at FROM users WHERE score_frozen <> 0`,
   ).run()
 
+  // the demo member's half year of points, oldest first; it ends at 2180 available and 500 frozen
+  DEMO_LEDGER.forEach(([daysAgo, kind, score, title], i) => {
+    movePoints(db, { userId: demoId, kind, score, title, source: 'seed', now: options.now - daysAgo * DAY + i * 60_000 })
+  })
+
   // the demo member's WeChat account in the sandbox sheet, so that WeChat sign-in finds a bound member
   db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(demoId, 'weixin', DEMO_WECHAT_OPENID, options.now)
 }
+
+const RELEASED = '冻结积分释放'
+
+/** [days ago, ledger kind, points, title]: gifts on purchases are frozen, releases move them to the available points */
+const DEMO_LEDGER: Array<[number, LedgerKind, number, string]> = [
+  [180, AVAILABLE, 500, '新人礼包积分'],
+  [150, 0, 300, '消费赠送'],
+  [120, AVAILABLE, 1200, '购物返积分'],
+  [100, 0, 260, '消费赠送'],
+  [90, 1, -60, '直推释放'],
+  [90, AVAILABLE, 60, RELEASED],
+  [75, AVAILABLE, -450, '积分兑换：每日坚果 7袋尝鲜装'],
+  [60, 2, -80, '加速释放'],
+  [60, AVAILABLE, 80, RELEASED],
+  [45, 0, 180, '消费赠送'],
+  [40, AVAILABLE, 50, '幸运大转盘奖励'],
+  [30, 1, -40, '直推释放'],
+  [30, AVAILABLE, 40, RELEASED],
+  [20, AVAILABLE, 450, '购物返积分'],
+  [14, 3, -30, '签到释放'],
+  [14, AVAILABLE, 30, RELEASED],
+  [12, 0, 100, '消费赠送'],
+  [10, 2, -60, '加速释放'],
+  [10, AVAILABLE, 60, RELEASED],
+  [9, AVAILABLE, 10, '每日签到'],
+  [8, AVAILABLE, 10, '每日签到'],
+  [7, 3, -20, '签到释放'],
+  [7, AVAILABLE, 20, RELEASED],
+  [7, AVAILABLE, 10, '每日签到'],
+  [6, 3, -20, '签到释放'],
+  [6, AVAILABLE, 20, RELEASED],
+  [6, AVAILABLE, 10, '每日签到'],
+  [5, AVAILABLE, 10, '每日签到'],
+  [4, AVAILABLE, 10, '每日签到'],
+  [3, 3, -30, '签到释放'],
+  [3, AVAILABLE, 30, RELEASED],
+  [3, AVAILABLE, 10, '每日签到'],
+  [2, AVAILABLE, 10, '每日签到'],
+  [1, AVAILABLE, 10, '每日签到'],
+]

@@ -126,6 +126,13 @@ export function seed(db: Db, options: SeedOptions): void {
       const images = [1, 2].map((n) => pic(`p-${id}-${n}`, 'product', p.title, `${p.score}积分`, hue + n * 9, 750, 750))
       setPictures.run(images[0], JSON.stringify(images), `<p>${p.title}，积分兑换专享。</p><img src="${images[1]}" alt="${p.title}">`, id)
       sku.run(id, '{}', 0, p.stock, p.score, 0)
+      // members who exchanged it earlier say what they thought
+      for (let r = 0; r < 1 + (index % 3); r++) {
+        const who = (index * 3 + r) % REVIEWER_NAMES.length
+        const rate = r === 2 ? 4 : 5
+        const avatar = who % 4 === 3 ? '' : pic(`a-${who}`, 'icon', REVIEWER_NAMES[who], '', who * 36, 120, 120)
+        review.run(id, REVIEWER_NAMES[who], avatar, rate, 1 + (r % 2), '', GOOD_LINES[(index + r) % GOOD_LINES.length], '[]', r === 0 ? '感谢您的支持，积分商城会不断上新更多好礼～' : '', options.now - (r + 2) * DAY * (1 + index))
+      }
     })
 
     const banner = db.prepare('INSERT INTO banners (place, image, url, sort) VALUES (?, ?, ?, ?)')

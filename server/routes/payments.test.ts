@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
 import { signTicket } from '../sandbox/payments'
 import { startService, type TestService } from '../test/helpers'
 import { firstSku, orderRow, placeOrder, seededOrder, type Shop } from '../test/orders'
@@ -146,5 +147,18 @@ describe('a bank transfer', () => {
     const wechat = seededOrder(s, 'normal', 'wait_pay', 'wechat')
     const mine = await upload(shop.token)
     expect((await s.call('POST', '/bankpay', { token: shop.token, json: { name: '张', time: '2025-1-10 9:5:0', image: mine, no: wechat.order_no } })).message).toBe('该订单不支持银行卡支付')
+  })
+})
+
+describe('a shop without the sandbox providers and demo calls', () => {
+  it('answers none of their addresses', async () => {
+    const app = await buildApp({ dbFile: ':memory:', now: () => s.clock.now, say: () => {}, settings: { sandboxPayments: false, demoEndpoints: false } })
+    try {
+      for (const [method, url] of [['POST', '/api/v1/_sandbox/pay/notify'], ['GET', '/api/v1/_sandbox/cashier.css'], ['POST', '/api/v1/_demo/order/ship']] as const) {
+        expect((await app.inject({ method, url, payload: {} })).json()).toMatchObject({ code: 404001, message: '接口不存在' })
+      }
+    } finally {
+      await app.close()
+    }
   })
 })

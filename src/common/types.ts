@@ -13,6 +13,9 @@ import type {
   ScoreOrderProduct,
 } from '../../contract/orders'
 import type { BankAccount, BankPayment, MiniProgramPay, PayInfo, PaymentState, WechatAppPay } from '../../contract/payments'
+import type { PointsLedgerEntry, PointsProduct, ScoreIndex } from '../../contract/points'
+
+export type { PointsLedgerEntry, PointsProduct, ScoreIndex }
 
 /** Every service reply. 200001 success; 101 a second accepted result of the anonymous calls. */
 export interface ApiReply<T = unknown> {
@@ -93,6 +96,10 @@ export interface UserInfo {
   bound_phone: boolean
   bound_wechat: boolean
   bound_weapp?: boolean
+  /** the points balances: total, available (pays for exchanges) and frozen */
+  score?: number
+  available_score?: number
+  un_release_score?: number
   [extra: string]: unknown
 }
 
@@ -250,6 +257,17 @@ export interface CheckoutItem {
   stock: number
   /** points granted; 0 when the combination has none */
   score: number
+}
+
+/** One product of the points lists (`scoregoodslist`): `score` in place of a price. */
+export interface ScoreCard {
+  id: number
+  image: string
+  title: string
+  score: number
+  product_tags?: string[]
+  store?: number
+  sole_count?: number
 }
 
 /** What the points picker hands to the points checkout, one per line of its `obj` list. */

@@ -47,6 +47,26 @@ export function shopOrder(over: Partial<OrderRecord> = {}): OrderRecord {
   }
 }
 
+/** a points order: one product at 150 points */
+export function scoreOrder(over: Partial<OrderRecord> = {}): OrderRecord {
+  return shopOrder({
+    type: 'score',
+    order_type: 'score',
+    status: 'wait_delivery',
+    ship_type: 0,
+    pay_type: 'score',
+    product: { id: 41, image: '/pics/p-41-1.svg', title: '澜屿集定制保温杯 500ml', score: 150 },
+    num: 1,
+    total_amount: 150,
+    score: 150,
+    address: { contact_name: '林小澜', contact_phone: '13800138000', address: '' },
+    pick_up_shop: '澜屿集杭州旗舰店',
+    pick_up_address: '浙江省杭州市西湖区文三路 100 号',
+    paid_at: '2026-12-24 09:05:00',
+    ...over,
+  })
+}
+
 /** a page of `orderlist` as the service sends it */
 export function orderPage(rows: OrderRecord[]): { data: OrderRecord[]; current_page: number; per_page: number; total: number } {
   return { data: rows, current_page: 1, per_page: 10, total: rows.length }

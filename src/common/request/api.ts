@@ -24,9 +24,12 @@ import type {
   IndexData,
   Loose,
   Paged,
+  PointsLedgerEntry,
+  PointsProduct,
   ProductCard,
   ProductDetail,
   PromoteInfo,
+  ScoreIndex,
   SettingRecord,
   UploadResult,
   UserInfo,
@@ -86,12 +89,12 @@ const EndpointCatalog = {
 
   // catalogue
   index: (): Reply<IndexData> => Authorization('/index'),
-  scoreIndex: (): Reply<Loose> => Authorization('/socre-index'),
+  scoreIndex: (): Reply<ScoreIndex> => Authorization('/socre-index'),
   hotSearch: (): Reply<string[] | Loose[]> => get('/hot/search'),
-  hotProduct: (query: string): PagedReply<ProductCard> => Authorization(`/hots/${query}`),
-  recommend: (query: string): PagedReply<ProductCard> => Authorization(`/recommend/${query}`),
+  hotProduct: <Card = ProductCard>(query: string): PagedReply<Card> => Authorization(`/hots/${query}`),
+  recommend: <Card = ProductCard>(query: string): PagedReply<Card> => Authorization(`/recommend/${query}`),
   product: (id: Id): Reply<ProductDetail> => Authorization(`/product/${id}`),
-  scoreProduct: (id: Id): Reply<Loose> => Authorization(`/score-product/${id}`),
+  scoreProduct: (id: Id): Reply<PointsProduct> => Authorization(`/score-product/${id}`),
   search: (params: Params): PagedReply<ProductCard> => AuthorizationPost('/search', params),
   categories: (params?: { type?: 'normal' | 'score' }): Reply<CategoryRecord[]> => Authorization('/categories', params),
   categoriessearch: (params: { parent_id: Id }): Reply<CategoryRecord[]> => AuthorizationPost('/categories/search', params),
@@ -149,7 +152,7 @@ const EndpointCatalog = {
   addressdefault: (id: Id): Reply<AddressRecord> => AuthorizationPut(`/user_addresses/${id}/default`),
 
   // points, check-in, wheel
-  scoreLog: (params: { type: number; page: number; limit: number }): PagedReply => Authorization('/score/log', params),
+  scoreLog: (params: { type: number; page: number; limit: number }): PagedReply<PointsLedgerEntry> => Authorization('/score/log', params),
   userCheckIn: (): Reply<CheckInMonth> => Authorization('/user_check_in'),
   userCheckIns: (params: PageParams): PagedReply<CheckInEntry> => Authorization('/user_check_ins', { ...params }),
   confirmSign: (params: { date: string }): Reply<CheckInResult> => AuthorizationPost('/user_check_ins', params),

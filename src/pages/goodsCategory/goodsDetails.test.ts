@@ -78,7 +78,7 @@ describe('showing a product', () => {
       expect(text).toContain(part)
     }
     expect(app.findAll('.review-block__avatar').map((i) => i.attributes('src'))).toEqual(['/static/image/user.svg', '/a/2.png'])
-    expect(app.findAll('.goods-details__picture')).toHaveLength(2)
+    expect(app.findAll('.detail-gallery__picture')).toHaveLength(2)
     expect(cards(app)).toEqual(['推荐21', '推荐22'])
     expect(app.fake.system.statusBarColors).toContain('#ffffff')
     expect(app.fake.ui.loading).toBe(false)
@@ -86,12 +86,12 @@ describe('showing a product', () => {
 
   it('renders the description sanitized, with pictures at full width whatever the tag case', async () => {
     app = await openDetail()
-    const pictures = app.findAll('.goods-details__description img')
+    const pictures = app.findAll('.detail-description img')
     expect(pictures.map((p) => [p.attributes('src'), p.attributes('width'), p.attributes('height')])).toEqual([
       ['/d/1.png', '100%', 'auto'],
       ['/d/2.png', '100%', 'auto'],
     ])
-    expect(app.find('.goods-details__description').html()).not.toContain('onerror')
+    expect(app.find('.detail-description').html()).not.toContain('onerror')
   })
 
   it('opens the reviews of the product', async () => {
@@ -116,7 +116,7 @@ describe('the cart badge', () => {
     app = await openDetail({ cart_nums: 98 })
     app.fake.http.reply('POST', '/cart', ok(null))
     await app.tap('加入购物车')
-    expect(app.find('.goods-details__sheet-title').text()).toBe('加入购物车')
+    expect(app.find('.detail-sheet__title').text()).toBe('加入购物车')
     await app.tap('.quantity-row__plus')
     await app.tap('.quantity-row__plus')
     await app.tap('.goods-attr__confirm')
@@ -156,7 +156,7 @@ describe('buy now', () => {
   it('hands the chosen combination to the order confirmation as one encoded CheckoutItem', async () => {
     app = await openDetail()
     await app.tap('立即购买')
-    expect(app.find('.goods-details__sheet-title').text()).toBe('立即购买')
+    expect(app.find('.detail-sheet__title').text()).toBe('立即购买')
     await app.tap('冰川蓝')
     await app.tap('.goods-attr__confirm')
     const url = app.attempts().at(-1)!.url

@@ -167,7 +167,9 @@ describe('mine screen, settings record', () => {
     ['/pages/goodsCategory/goodsDetails?id=3', 'push', '/pages/goodsCategory/goodsDetails?id=3'],
   ])('a configured banner leading to "%s" does %s', async (url, kind, target) => {
     const app = await openMine({ stored: { mine_score: 'http://127.0.0.1/pics/b.png', mine_score_url: url, power: '' } })
+    const before = app.attempts().length
     await app.tap('[data-test="banner"]')
-    expect(lastAttempt(app)).toEqual({ kind, url: target })
+    // what the banner itself asked for; the tab it opens may go on to its own pages (the points tab sends visitors to login)
+    expect(app.attempts()[before]).toEqual({ kind, url: target })
   })
 })

@@ -27,7 +27,7 @@ async function addPictures(app: Harness, names: string[]): Promise<void> {
   await app.tap('[data-test="add"]')
 }
 
-const thumbs = (app: Harness) => app.findAll('.feedback__thumb img').map((i) => String(i.attributes('src')).split('/').pop())
+const thumbs = (app: Harness) => app.findAll('.picture-tiles__thumb img').map((i) => String(i.attributes('src')).split('/').pop())
 const feedbackCalls = (app: Harness) => app.requests().filter((r) => r.path === '/feedback')
 
 afterEach(() => {
@@ -61,7 +61,7 @@ describe('feedback pictures', () => {
     await addPictures(app, ['a.png', 'b.png', 'c.png'])
     expect(app.fake.http.uploads).toHaveLength(3)
     // the pictures still on their way hold their places
-    expect(app.findAll('.feedback__thumb--busy')).toHaveLength(3)
+    expect(app.findAll('.picture-tiles__thumb--busy')).toHaveLength(3)
     pending.get('c.png')?.(ok({ path: 'http://127.0.0.1/uploads/c.png' }))
     await app.settle()
     pending.get('b.png')?.(code(422, '图片格式不正确'))
@@ -69,7 +69,7 @@ describe('feedback pictures', () => {
     pending.get('a.png')?.(ok({ path: 'http://127.0.0.1/uploads/a.png' }))
     await app.settle()
     expect(thumbs(app)).toEqual(['c.png', 'a.png'])
-    expect(app.findAll('.feedback__thumb--busy')).toHaveLength(0)
+    expect(app.findAll('.picture-tiles__thumb--busy')).toHaveLength(0)
     expect(app.modals().map((m) => m.content)).toContain('图片格式不正确')
   })
 })

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import api from '@/common/request/api'
 import { ignoreSilent, quietly } from '@/common/errors'
 import { usePagedList } from '@/common/paging'
-import { onLoad, onReachBottom, onShow } from '@/frame/lifecycle'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/frame/lifecycle'
 import { push, switchTab } from '@/frame/navigator'
 import { platform } from '@/platform'
 import type { OrderAction } from './orderActions'
@@ -32,13 +32,13 @@ export function useOrderList(config: OrderListConfig) {
     latestWins: true,
   })
 
-  function reload(): void {
+  function reload(): Promise<void> {
     const asked = status.value
-    quietly(
-      paged.reload().then(() => {
-        if (status.value === asked) loaded.value = true
-      }),
-    )
+    const done = paged.reload().then(() => {
+      if (status.value === asked) loaded.value = true
+    })
+    quietly(done)
+    return done
   }
 
   onLoad((query) => {
@@ -50,6 +50,14 @@ export function useOrderList(config: OrderListConfig) {
   onShow(() => {
     platform.system.setStatusBarColor('#ffffff')
     reload()
+  })
+
+  // where the page table turns pull-down on (the points list), it reloads page 1 of the filter and
+  // always ends, also when that page never comes
+  onPullDownRefresh(() => {
+    reload()
+      .catch(ignoreSilent)
+      .finally(stopPullDownRefresh)
   })
 
   onReachBottom(() => {

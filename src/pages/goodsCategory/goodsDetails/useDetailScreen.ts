@@ -1,0 +1,107 @@
+// What the shop and the points product screens share: the scrolling header with its two tabs, the back
+// arrow that returns to a tab, the "其他商品" pages, and the member's sharing data for the poster.
+import { ref, type ComponentPublicInstance } from 'vue'
+import api from '@/common/request/api'
+import { ignoreSilent } from '@/common/errors'
+import { usePagedList } from '@/common/paging'
+import { usePoster, type UsePosterOptions } from '@/common/poster/usePoster'
+import type { ApiReply, Paged, PromoteInfo, UserInfo } from '@/common/types'
+import { onPageScroll, pageScrollTo } from '@/frame/lifecycle'
+import { back, currentPages, switchTab } from '@/frame/navigator'
+import { platform } from '@/platform'
+
+export interface DetailScreenOptions<Card> {
+  /** one page of the other products */
+  others: (page: number, limit: number) => Promise<ApiReply<Paged<Card>>>
+  /** opened straight from this tab, the back arrow switches to it: [route beneath, tab url] */
+  backToTab: [string, string]
+  poster?: UsePosterOptions
+}
+
+export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
+  const pageScrollTop = ref(0)
+  const tabShow = ref(0)
+  /** the description section; the screen binds it with :ref="setDetailSection" */
+  let detailSection: HTMLElement | null = null
+  const setDetailSection = (section: Element | ComponentPublicInstance | null): void => {
+    const element = section && '$el' in section ? section.$el : section
+    detailSection = element instanceof HTMLElement ? element : null
+  }
+  const userinfo = ref<UserInfo | null>(null)
+  const promoteInfo = ref<PromoteInfo>({ share_image: '', qrcode: '', mini_qrcode: '', invite_code: '' })
+
+  const others = usePagedList<Card>({ fetch: options.others, moreLoadingText: '加载中...' })
+  const { shareVisible, shareData, shareShow } = usePoster(promoteInfo, options.poster)
+
+  /** page 1 of the other products; when it never comes the shown pages stay, and so does their counter */
+  async function getRecommend(): Promise<void> {
+    const before = others.page.value
+    try {
+      await others.reload()
+    } catch (error) {
+      // the next page asked for is the one after the shown ones, not a repeat
+      others.page.value = before
+      throw error
+    }
+  }
+
+  function loadShare(): void {
+    api
+      .user()
+      .then((res) => {
+        userinfo.value = res.data
+      })
+      .catch(ignoreSilent)
+    api
+      .promote()
+      .then((res) => {
+        promoteInfo.value = res.data
+        platform.ui.hideLoading()
+      })
+      .catch(ignoreSilent)
+  }
+
+  onPageScroll(({ scrollTop }) => {
+    pageScrollTop.value = scrollTop
+  })
+
+  function onBack(): void {
+    const pages = currentPages()
+    const [route, url] = options.backToTab
+    if (pages[pages.length - 2]?.route === route) switchTab(url).catch(ignoreSilent)
+    else back().catch(ignoreSilent)
+  }
+
+  /** "商品" scrolls to the top, "详情" puts the description 50 px below the top */
+  function onTab(index: number): void {
+    tabShow.value = index
+    if (index === 0) {
+      pageScrollTo({ scrollTop: 0, duration: 300 })
+      return
+    }
+    const top = detailSection?.getBoundingClientRect().top ?? 0
+    pageScrollTo({ scrollTop: pageScrollTop.value + top - 50, duration: 300 })
+  }
+
+  function share(): void {
+    shareShow().catch(ignoreSilent)
+  }
+
+  return {
+    pageScrollTop,
+    tabShow,
+    setDetailSection,
+    userinfo,
+    promoteInfo,
+    others,
+    list: others.list,
+    loadText: others.loadText,
+    shareVisible,
+    shareData,
+    getRecommend,
+    loadShare,
+    onBack,
+    onTab,
+    share,
+  }
+}

@@ -1,0 +1,11 @@
+// The addresses the points product screen leads to.
+import type { ExchangeLine } from '@/common/types'
+
+export function scoreReviewListUrl(productId: number | string): string {
+  return `/pages/goodsCategory/reviewList?product_id=${productId}&type=score`
+}
+
+/** the points checkout with the one exchange line; no `from`, so it is an exchange, not a prize claim */
+export function scoreConfirmUrl(line: ExchangeLine): string {
+  return '/pages/order/scoreConfirm/index?obj=' + encodeURIComponent(JSON.stringify([line]))
+}

@@ -1,0 +1,42 @@
+// The hot products under the chips of the home and points tabs: page 1 of the active chip replaces
+// the cards, reaching the bottom appends the next page; "全部" (0) sends no category at all.
+import { ref } from 'vue'
+import api from '@/common/request/api'
+import { usePagedList } from '@/common/paging'
+
+export type HotKind = 'normal' | 'score'
+
+/** the path of one page: "normal?category_id=3&page=1&limit=10", or without the category for "全部" */
+export function hotQuery(kind: HotKind, category: number, page: number, limit: number): string {
+  return category > 0 ? `${kind}?category_id=${category}&page=${page}&limit=${limit}` : `${kind}?page=${page}&limit=${limit}`
+}
+
+export function useHotFeed<Card>(kind: HotKind) {
+  const activeCategory = ref(0)
+  // the end text stays once reached, and every later reach of the bottom asks for the next page again
+  const feed = usePagedList<Card>({
+    fetch: (page, limit) => api.hotProduct<Card>(hotQuery(kind, activeCategory.value, page, limit)),
+    moreLoadingText: '加载中...',
+  })
+
+  /**
+   * Page 1 of a category. When it never arrives the feed stays as it was: its chip, and the page counter
+   * its shown pages reached, so the next page neither mixes categories nor repeats a page.
+   */
+  async function reloadFeed(category: number = activeCategory.value): Promise<void> {
+    const before = { category: activeCategory.value, page: feed.page.value }
+    activeCategory.value = category
+    try {
+      await feed.reload()
+    } catch (error) {
+      // a later tap has already moved on
+      if (activeCategory.value === category) {
+        activeCategory.value = before.category
+        feed.page.value = before.page
+      }
+      throw error
+    }
+  }
+
+  return { activeCategory, feed, list: feed.list, loadText: feed.loadText, reloadFeed, loadMore: feed.loadMore }
+}
