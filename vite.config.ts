@@ -7,6 +7,9 @@ import { readFileSync } from 'node:fs'
 import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { designPx } from './scripts/design-px.ts'
+import { precompress } from './scripts/precompress.ts'
+
+const FIRST_SCREEN = /src[\\/](platform[\\/](sandbox|web)[\\/]index\.ts|pages[\\/]index[\\/](init|index)\.vue)/
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -19,6 +22,8 @@ export default defineConfig({
     vantIconFont(),
     // the storefront in a phone browser installs to the home screen; the native shells carry their own files
     installableApp({ enabled: process.env.VITE_PLATFORM !== 'native' }),
+    // the shells read their files from the phone: nothing to gain from compressed copies there
+    ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -37,6 +42,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        // what the first screen needs arrives in one round: the platform adapters, the launch page, the home
+        // screen and everything they import share one chunk that the entry loads with itself
+        codeSplitting: { groups: [{ name: 'first-screen', test: FIRST_SCREEN, includeDependenciesRecursively: true }] },
+      },
+    },
   },
   server: {
     // the demo service answers the API and serves uploads, seed pictures and the app package

@@ -23,6 +23,9 @@ async function longTaskCount(page: Page): Promise<number> {
 }
 
 test('a 200-card feed scrolls and a product page is pushed without long tasks', async ({ page }) => {
+  // npm run bench runs this journey on a phone-like CPU (CPU_SLOWDOWN=4)
+  const slowdown = Number(process.env.CPU_SLOWDOWN ?? 1)
+  if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   await seenGuide(page)
   await watchLongTasks(page)
   // twenty pages of ten cards, the last page empty

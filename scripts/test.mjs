@@ -40,7 +40,7 @@ try {
 }
 if (!unitOk) finish(false)
 
-if (!step('initial payload', ['scripts/size.mjs'])) finish(false)
+if (!step('first screen as transferred', ['scripts/size.mjs'], { CHROMIUM_PATH: chromium })) finish(false)
 
 // the Android and iOS shells sync from the build and keep their app name, portrait and deep links
 const nativeOk = step('native shells', ['scripts/native-sync.mjs'])

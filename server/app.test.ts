@@ -105,6 +105,42 @@ describe('the demo-only call', () => {
   })
 })
 
+describe('compressed delivery', () => {
+  it('sends a built script precompressed as the browser asks, and compresses large JSON replies', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
+    const { precompressDir } = await import('../scripts/precompress')
+    const { buildApp } = await import('./app')
+    const dist = mkdtempSync(join(tmpdir(), 'lanyuji-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ id: i, title: '澜屿集' })))}`
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>澜屿集</title>')
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), script)
+    precompressDir(dist)
+    const app = await buildApp({ dbFile: ':memory:', staticDir: dist, say: () => {} })
+    try {
+      const br = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script)
+      const gz = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip' } })
+      expect(gz.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(gz.rawPayload).toString()).toBe(script)
+      expect((await app.inject({ url: '/assets/index-abc123.js' })).body).toBe(script)
+
+      const json = await app.inject({ url: '/api/v1/hots/normal?page=1&limit=20', headers: { 'accept-encoding': 'gzip' } })
+      expect(json.headers['content-encoding']).toBe('gzip')
+      expect(JSON.parse(gunzipSync(json.rawPayload).toString()).code).toBe(200001)
+      // a small reply is not worth it
+      expect((await app.inject({ url: '/api/v1/setting', headers: { 'accept-encoding': 'gzip' } })).headers['content-encoding']).toBeUndefined()
+    } finally {
+      await app.close()
+    }
+  })
+})
+
 describe('the built client', () => {
   it('is served at "/", hashed assets cached for good, the page itself checked every time', async () => {
     const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')

@@ -1,4 +1,5 @@
 // The demo service as a Fastify instance: tests drive it with inject, index.ts listens with it.
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
@@ -6,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } fr
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
 import { readSettings, type ServiceSettings } from './config'
 import type { App, Ctx } from './context'
 import { openDb } from './db'
@@ -129,6 +131,9 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))))
   })
+  // replies of 1 KB and more (JSON, SVG pictures, the cashier page) go out compressed; the built files come
+  // precompressed from the build and are served as they are
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   // the app may run in a native web view on another origin; bearer tokens, no cookies
@@ -190,6 +195,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
       root: resolve(options.staticDir),
       prefix: '/',
       index: ['index.html'],
+      // index.html.br, app.js.gz, … written next to each built file
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, filePath) {
         // hashed build assets never change; everything else is checked on every load

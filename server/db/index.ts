@@ -13,7 +13,24 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
   migrate(db)
+  keepStatements(db)
   return db
+}
+
+/**
+ * Every SQL text is compiled once per process: routes write their statements inline, and the same text
+ * gets the statement compiled the first time. A statement still busy in an iteration is not shared.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const kept = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    const statement = kept.get(sql)
+    if (statement && !statement.busy) return statement
+    const fresh = prepare(sql)
+    if (!statement) kept.set(sql, fresh)
+    return fresh
+  }) as Db['prepare']
 }
 
 function migrate(db: Db): void {

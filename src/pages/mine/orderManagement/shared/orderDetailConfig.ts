@@ -1,6 +1,11 @@
 // How the shop order detail and the points/prize order detail differ.
+import { amountRows, pointsAmountRows, type DetailRow } from './orderDetailRows'
+import type { OrderRecord } from './orderRecord'
 import type { DetailScreen, OrderKind } from './orderStatus'
 import { ORDER_LIST_ROUTE, PAY_TYPES, type PayType } from './payDispatch'
+
+export const SCORE_LIST_ROUTE = '/pages/mine/orderManagement/scoreOrderManagement'
+export const TURNTABLE_LIST_ROUTE = '/pages/mine/orderManagement/TurntableOrderManagement'
 
 export interface OrderDetailConfig {
   /** the column of the status labels */
@@ -10,6 +15,8 @@ export interface OrderDetailConfig {
   /** the receipt question with the platform's own buttons instead of "取消" / "确定" */
   receiveDefaultButtons: boolean
   roads: readonly PayType[]
+  /** "商品金额" down to "订单备注" */
+  amountRows: (order: OrderRecord) => DetailRow[]
 }
 
 export const SHOP_DETAIL: OrderDetailConfig = {
@@ -17,7 +24,14 @@ export const SHOP_DETAIL: OrderDetailConfig = {
   afterDelete: () => ORDER_LIST_ROUTE,
   receiveDefaultButtons: true,
   roads: PAY_TYPES,
+  amountRows,
 }
 
-/** "支付方式" of the detail; every other road reads "-" */
-export const PAY_TYPE_TEXT: Record<string, string> = { alipay: '支付宝支付', wechat: '微信支付', bankcard: '银行卡支付' }
+/** points orders and prize orders: back to their own list after a deletion, no bank transfer */
+export const SCORE_DETAIL: OrderDetailConfig = {
+  screen: 'points',
+  afterDelete: (kind) => (kind === 'score' ? SCORE_LIST_ROUTE : TURNTABLE_LIST_ROUTE),
+  receiveDefaultButtons: false,
+  roads: PAY_TYPES.filter((road) => road !== 'bankcard'),
+  amountRows: pointsAmountRows,
+}

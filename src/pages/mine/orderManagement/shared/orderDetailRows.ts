@@ -1,5 +1,4 @@
 // Which rows an order detail shows: its amounts and its times, by status and ship type.
-import { PAY_TYPE_TEXT } from './orderDetailConfig'
 import type { OrderRecord } from './orderRecord'
 import { SHIP_WAY_TEXT, shipWay } from './orderStatus'
 
@@ -15,6 +14,9 @@ const RECEIVED = new Set(['completed', 'wait_review'])
 
 const yuan = (value: unknown): string => `￥${value ?? ''}`
 
+/** "支付方式" of the shop detail; every other road reads "-" */
+export const PAY_TYPE_TEXT: Record<string, string> = { alipay: '支付宝支付', wechat: '微信支付', bankcard: '银行卡支付' }
+
 /** "商品金额" down to "订单备注". */
 export function amountRows(order: OrderRecord): DetailRow[] {
   const way = shipWay(order.ship_type)
@@ -24,6 +26,16 @@ export function amountRows(order: OrderRecord): DetailRow[] {
   rows.push({ label: '应付合计', value: yuan(order.total_amount) }, { label: '实际支付', value: yuan(order.total_amount) })
   if (order.pay_type) rows.push({ label: '支付方式', value: PAY_TYPE_TEXT[order.pay_type] ?? '-' })
   rows.push({ label: order.status === 'wait_pay' ? '可获赠积分' : '获赠积分', value: String(order.score ?? 0) })
+  if (order.remark) rows.push({ label: '订单备注', value: order.remark })
+  return rows
+}
+
+/** A points or prize order: "运费" for every ship type, no payment method and no points granted. */
+export function pointsAmountRows(order: OrderRecord): DetailRow[] {
+  const way = shipWay(order.ship_type)
+  const rows: DetailRow[] = [{ label: '商品金额', value: yuan(order.total_amount) }]
+  if (way) rows.push({ label: '配送方式', value: SHIP_WAY_TEXT[way] })
+  rows.push({ label: '运费', value: '￥0.00' }, { label: '应付合计', value: yuan(order.total_amount) }, { label: '实际支付', value: yuan(order.total_amount) })
   if (order.remark) rows.push({ label: '订单备注', value: order.remark })
   return rows
 }

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { ok } from '@/platform/fake'
+import { registerScreen } from '@/frame/screens'
+import type { OrderRecord } from '@/common/types'
+import { startApp, type Harness } from '@/test/harness'
+import { scoreOrder } from '@/test/orders'
+
+for (const route of [
+  '/pages/mine/mine',
+  '/pages/mine/orderManagement/TurntableOrderManagement',
+  '/pages/mine/orderManagement/viewLogistics',
+  '/pages/mine/orderManagement/review',
+  '/pages/goodsCategory/goodsDetails',
+]) {
+  registerScreen(route, defineComponent({ render: () => h('p', route) }))
+}
+
+let served: OrderRecord
+
+async function openDetail(over: Partial<OrderRecord> = {}, type = 'score'): Promise<Harness> {
+  const app = await startApp({ storage: { token: 'T' } })
+  served = scoreOrder({ order_id: 5, type, order_type: type, ...over })
+  app.fake.http.reply('POST', '/order/detail', () => ok(structuredClone(served)))
+  await app.open('/pages/mine/mine')
+  await app.push(`/pages/mine/orderManagement/scoreOrderDetail?id=5&type=${type}`)
+  return app
+}
+
+const rows = (app: Harness, block: string) =>
+  app.findAll(`[data-test="${block}"] .detail-rows__row`).map((r) => `${r.find('dt').text()}${r.find('dd').text()}`)
+const buttons = (app: Harness) => app.findAll('.order-actions__button').map((b) => b.text())
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('points order detail', () => {
+  it('asks for the order of its kind and shows the product in points, the amounts with 运费 and no payment or points rows', async () => {
+    const app = await openDetail({ num: 2, total_amount: 300, ship_type: 0, remark: '周末来取' })
+    expect(app.requests()[0].body).toEqual({ type: 'score', id: '5' })
+    expect(app.find('[data-test="status"]').text()).toBe('待提货')
+    expect(app.find('[data-test="line"]').text()).toContain('150 积分x 2')
+    expect(rows(app, 'amounts')).toEqual(['商品金额￥300', '配送方式到店自提', '运费￥0.00', '应付合计￥300', '实际支付￥300', '订单备注周末来取'])
+  })
+
+  it('a reviewed order shows exactly its rated stars, the text, the pictures and the merchant reply', async () => {
+    const review = { rate: 3, content: '还不错', images: ['/u/1.jpg', '/u/2.jpg'], reply: '感谢您的反馈！', created_at: '2026-12-20 10:00:00' }
+    const app = await openDetail({ status: 'completed', reviewed: true, review })
+    const block = app.find('[data-test="review"]')
+    expect(block.text()).toContain('订单评价')
+    expect(block.findAll('.stars__star')).toHaveLength(3)
+    expect(block.findAll('.stars__star--on')).toHaveLength(3)
+    expect(block.text()).toContain('评论:\u00a0\u00a0还不错')
+    expect(block.text()).toContain('商家回复:\u00a0\u00a0感谢您的反馈！')
+    expect(block.findAll('img').map((i) => i.attributes('src'))).toEqual(['/u/1.jpg', '/u/2.jpg'])
+  })
+
+  it.each([
+    ['without reply', { reviewed: true, review: { rate: 5, content: '好', images: [], reply: '', created_at: '' } }, true, false],
+    ['not reviewed', { reviewed: false, review: null }, false, false],
+  ])('a review block %s', async (_name, over, shown, reply) => {
+    const app = await openDetail({ status: 'completed', ...over })
+    expect(app.exists('[data-test="review"]')).toBe(shown)
+    expect(app.text().includes('商家回复')).toBe(reply)
+  })
+
+  it('a wait_pay order offers 取消订单 and 立即支付 here, while its list card offers none', async () => {
+    const app = await openDetail({ status: 'wait_pay' })
+    expect(buttons(app)).toEqual(['取消订单', '立即支付'])
+  })
+
+  it('立即支付 with a road this detail does not offer ends the loading indicator', async () => {
+    const app = await openDetail({ status: 'wait_pay', pay_type: 'bankcard' })
+    await app.tap('立即支付')
+    expect(app.fake.ui.loadingTitles).toEqual(['支付中...'])
+    expect(app.fake.ui.loading).toBe(false)
+    expect(app.requests().some((r) => r.path === '/order/payment')).toBe(false)
+  })
+
+  it('确认收货 asks with "取消" and "确定" and sends the kind of the query', async () => {
+    const app = await openDetail({ status: 'wait_receive', ship_type: 2 })
+    app.fake.http.reply('POST', '/order/received', ok({ order_id: 5, status: 'wait_review' }))
+    await app.tap('确认收货')
+    expect(app.modals()[0]).toMatchObject({ title: '温馨提示', content: '是否确认收货？' })
+    expect(app.requests().find((r) => r.path === '/order/received')?.body).toEqual({ order_id: '5', type: 'score' })
+  })
+
+  it.each([
+    ['score', 'pages/mine/orderManagement/scoreOrderManagement'],
+    ['turntable', 'pages/mine/orderManagement/TurntableOrderManagement'],
+  ])('deleting a %s order returns to its own list 1000 ms after "删除成功"', async (type, list) => {
+    registerScreen('/pages/mine/orderManagement/TurntableOrderManagement', defineComponent({ render: () => h('p', 'prizes') }))
+    const app = await openDetail({ status: 'completed' }, type)
+    app.fake.http.reply('DELETE', '/order', ok(null))
+    app.fake.http.reply('GET', '/orders', ok({ data: [] }))
+    await app.tap('删除订单')
+    expect(app.requests().find((r) => r.method === 'DELETE')?.body).toEqual({ order_id: '5', type })
+    expect(app.toasts()).toContain('删除成功')
+    await app.wait(1000)
+    expect(app.stack().at(-1)).toBe(list)
+  })
+
+  it('查看物流 opens the logistics with the kind of the query; copy copies the order number', async () => {
+    const app = await openDetail({ status: 'wait_receive', ship_type: 2, order_no: 'S20261224' }, 'turntable')
+    await app.tap('复制')
+    expect(app.toasts()).toContain('复制成功')
+    await app.tap('查看物流')
+    expect(app.top().query).toEqual({ order_id: '5', order_type: 'turntable' })
+  })
+})
