@@ -1,6 +1,7 @@
 import type { ApplePort, AppleCredential, PaymentPort, Platform, StoragePort, SystemPort, WechatPort } from '../types'
 import { createWebPlatform } from '../web'
 import { randomHex } from '../web/random'
+import { alipayAppPage } from './alipay-link'
 import { keptId, nonce } from './ids'
 import { amountOf } from './order-info'
 import { openSheet, type PayAnswer } from './sheet'
@@ -69,6 +70,13 @@ function createSandboxPayment(): PaymentPort {
 function createSandboxSystem(web: SystemPort): SystemPort {
   return {
     ...web,
+    async openUrl(url) {
+      // Alipay's deep link: the sandbox shows the page the Alipay app would have shown
+      const href = alipayAppPage(url)
+      if (href === null) return web.openUrl(url)
+      await openSheet<void>(() => import('./sheets/AlipayAppSheet.vue'), { href })
+      return true
+    },
     async installPackage(path) {
       const install = await openSheet<boolean>(() => import('./sheets/InstallSheet.vue'), { path })
       if (!install) throw new Error('已取消安装')
