@@ -1,4 +1,4 @@
-// The demo members: the demo account with a small team, and a second plain member.
+// The demo members: the demo account with its team, and a second plain member.
 import type { Db } from './index'
 import { hashPasswordSync } from '../lib/password'
 import { DEMO_WECHAT_OPENID } from '../sandbox/social'
@@ -35,16 +35,42 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
     created: options.now - 30 * DAY,
   })
 
+  // the demo member's team: fourteen who registered with LYJ888, and three who registered with the code of one of them
   const team = [
     { phone: '13700000001', nickname: '小橙子', grade: 2, cost: 268000, gold: '3.2' },
     { phone: '13700000002', nickname: '木木', grade: 1, cost: 59900, gold: '0' },
     { phone: '13700000003', nickname: '阿杰', grade: 1, cost: 12900, gold: '0' },
     { phone: '13700000004', nickname: '晴川', grade: 2, cost: 158800, gold: '1.8' },
+    { phone: '13700000005', nickname: '半夏', grade: 1, cost: 35800, gold: '0' },
+    { phone: '13700000006', nickname: '老周的茶', grade: 3, cost: 512600, gold: '6.5' },
+    { phone: '13700000007', nickname: '苏苏', grade: 1, cost: 0, gold: '0' },
+    { phone: '13700000008', nickname: '海盐柠檬', grade: 2, cost: 89900, gold: '1.2' },
+    { phone: '13700000009', nickname: '陈先生', grade: 1, cost: 19900, gold: '0' },
+    { phone: '13700000010', nickname: '一颗橘子', grade: 1, cost: 7900, gold: '0' },
+    { phone: '13700000011', nickname: '远山', grade: 2, cost: 132000, gold: '2.0' },
+    { phone: '13700000012', nickname: '小鹿乱撞', grade: 1, cost: 0, gold: '0' },
+    { phone: '13700000013', nickname: '林间风', grade: 1, cost: 26800, gold: '0.5' },
+    { phone: '13700000014', nickname: '豆豆妈', grade: 2, cost: 76500, gold: '0.8' },
   ]
-  team.forEach((m, i) => {
+  const firstLevel = team.map((m, i) =>
+    Number(
+      insert.run({
+        ...base, phone: m.phone, hash, nickname: m.nickname, avatar: i % 2 ? '' : avatar(`avatar-team-${i}`, m.nickname, (60 * i + 10) % 360),
+        grade: m.grade, invite: `LYJT${String(i + 1).padStart(2, '0')}`, inviter: demoId, total: 100, available: 100, cost: m.cost, gold: m.gold,
+        created: options.now - (90 - i * 5) * DAY,
+      }).lastInsertRowid,
+    ),
+  )
+  const secondLevel = [
+    { phone: '13600000001', nickname: '橙子的同事', inviter: 0, cost: 45600, gold: '0.6' },
+    { phone: '13600000002', nickname: '阿杰表弟', inviter: 2, cost: 9900, gold: '0' },
+    { phone: '13600000003', nickname: '茶友小王', inviter: 5, cost: 218800, gold: '2.4' },
+  ]
+  secondLevel.forEach((m, i) => {
     insert.run({
-      ...base, phone: m.phone, hash, nickname: m.nickname, avatar: i % 2 ? '' : avatar(`avatar-team-${i}`, m.nickname, 60 * i + 10), grade: m.grade,
-      invite: `LYJT0${i + 1}`, inviter: demoId, total: 100, available: 100, cost: m.cost, gold: m.gold, created: options.now - (60 - i * 10) * DAY,
+      ...base, phone: m.phone, hash, nickname: m.nickname, avatar: avatar(`avatar-team2-${i}`, m.nickname, 200 + i * 40), grade: 1,
+      invite: `LYJS${String(i + 1).padStart(2, '0')}`, inviter: firstLevel[m.inviter], total: 100, available: 100, cost: m.cost, gold: m.gold,
+      created: options.now - (12 - i * 3) * DAY,
     })
   })
 

@@ -17,6 +17,16 @@ export function inviteLink(base: string, inviteCode: string): string {
   return `${base}/#/pages/login/register/register?invite_code=${inviteCode}`
 }
 
+/** a product's storefront page, opened with the sharing member's invitation code */
+export function productShareLink(base: string, productId: number, inviteCode: string): string {
+  return `${base}/#/pages/goodsCategory/goodsDetails?id=${productId}&invite_code=${inviteCode}`
+}
+
+/** a QR code as the posters draw it */
+export function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: 240, margin: 1, errorCorrectionLevel: 'M' })
+}
+
 function picture(reply: FastifyReply, type: string, body: string | Buffer, maxAge: number) {
   return reply
     .header('content-type', type)
@@ -40,7 +50,17 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { file: string } }>('/pics/qrcode/:file', async (req, reply) => {
     const code = inviteCodeOf(ctx, req.params.file)
     if (!code) return missing(reply)
-    const png = await QRCode.toBuffer(inviteLink(storefrontBase(ctx, req), code), { type: 'png', width: 240, margin: 1, errorCorrectionLevel: 'M' })
+    const png = await qrPng(inviteLink(storefrontBase(ctx, req), code))
+    return picture(reply, 'image/png', png, 86400)
+  })
+
+  /** a product's share QR code: "<product id>-<invite code>.png" */
+  app.get<{ Params: { file: string } }>('/pics/productqr/:file', async (req, reply) => {
+    const m = /^(\d{1,10})-([A-Za-z0-9]{4,12})\.png$/.exec(req.params.file)
+    const code = m ? inviteCodeOf(ctx, `${m[2]}.png`) : undefined
+    const product = m && ctx.db.prepare("SELECT id FROM products WHERE id = ? AND kind = 'normal'").get(Number(m[1])) as { id: number } | undefined
+    if (!code || !product) return missing(reply)
+    const png = await qrPng(productShareLink(storefrontBase(ctx, req), product.id, code))
     return picture(reply, 'image/png', png, 86400)
   })
 

@@ -12,6 +12,7 @@ import type {
   OrderStatusCode,
   ScoreOrderProduct,
 } from '../../contract/orders'
+import type { PromoteProduct, TeamMember, TeamPage } from '../../contract/promotion'
 import type { BankAccount, BankPayment, MiniProgramPay, PayInfo, PaymentState, WechatAppPay } from '../../contract/payments'
 import type { PointsLedgerEntry, PointsProduct, ScoreIndex } from '../../contract/points'
 
@@ -236,6 +237,9 @@ export type {
   PayInfo,
   PaymentState,
   WechatAppPay,
+  PromoteProduct,
+  TeamMember,
+  TeamPage,
 }
 
 /**

@@ -34,4 +34,14 @@ export function urlToObj(text: string): Record<string, string | undefined> {
   return result
 }
 
+/** a query value as the caller wrote it, decoded when it was percent-encoded (the frame decodes nothing) */
+export function queryText(value: string | undefined): string {
+  if (!value) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
 export const UrlHelpers = { urlEncode, urlToObj }

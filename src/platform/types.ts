@@ -139,6 +139,8 @@ export interface TextStyle {
   align?: 'left' | 'center' | 'right'
   /** what `y` of fillText stands for; default 'alphabetic' (the text's baseline), as on a canvas */
   baseline?: 'top' | 'middle' | 'bottom' | 'alphabetic'
+  /** the text is narrowed to fit this width, as a canvas does */
+  maxWidth?: number
 }
 
 /** A drawing surface of a fixed size in design pixels. */
@@ -147,6 +149,8 @@ export interface DrawingSurface {
   readonly height: number
   drawImage(path: string, x: number, y: number, width: number, height: number): Promise<void>
   fillText(text: string, x: number, y: number, style?: TextStyle): void
+  /** the width of a text in the given CSS font, in design pixels */
+  measureText(text: string, font?: string): number
   fillRect(x: number, y: number, width: number, height: number, color: string): void
   /** following draws are clipped to the circle until restore() */
   clipCircle(cx: number, cy: number, radius: number): void

@@ -3,10 +3,10 @@
 // member's business card.
 import { platform } from '@/platform'
 import { config } from '@/config'
-import { SilentError } from '@/common/errors'
 import { showError } from '@/common/dialogs'
 import type { PromoteInfo } from '@/common/types'
 import type { ShareContent } from '@/components/shareSheet/share'
+import { compose, saveToAlbum, type ComposeOptions, type Layout } from './compose'
 
 export const POSTER_WIDTH = 690
 export const POSTER_HEIGHT = 800
@@ -18,16 +18,12 @@ const REGISTER_PATH = '/#/pages/login/register/register?invite_code='
 
 export const POSTER_INFO_FAILED = '图片信息获取失败，请重试'
 export const POSTER_QR_FAILED = '二维码获取失败，请重试'
-export const POSTER_EXPORT_FAILED = '图片合成失败，请重试'
+export { POSTER_EXPORT_FAILED } from './compose'
 
 export type PosterSource = Pick<PromoteInfo, 'share_image' | 'qrcode'>
 
-export interface PosterOptions {
-  /** wait this long between drawing and exporting (the points details give the surface 1500 ms) */
-  exportDelayMs?: number
-  /** told the surface size when a composition takes its surface */
-  onSurface?: (width: number, height: number) => void
-}
+/** the points details give the surface 1500 ms before exporting */
+export type PosterOptions = ComposeOptions
 
 /** The registration link that a shared poster carries. */
 export function shareLink(inviteCode: string | null | undefined): string {
@@ -53,44 +49,23 @@ export function base64ImageSize(result: string): number {
   return Number(((0.75 * chars) / 1024 / 1024).toFixed(2))
 }
 
-/** Ends a composition: the indicator goes, the one-button modal tells why, the caller's steps stop. */
-function fail(text: string): never {
-  platform.ui.hideLoading()
-  void showError(text)
-  throw new SilentError(text)
+/** The invitation layout: the background over the whole surface, the QR code in its lower right area. */
+function invitationLayout(source: PosterSource): Layout {
+  return async (pen) => {
+    await pen.picture(source.share_image, 0, 0, POSTER_WIDTH, POSTER_HEIGHT, POSTER_INFO_FAILED)
+    await pen.picture(source.qrcode, POSTER_QR.x, POSTER_QR.y, POSTER_QR.size, POSTER_QR.size, POSTER_QR_FAILED)
+  }
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/**
- * Composes the poster and resolves with the path of the exported PNG file. Every step waits for the
- * one before; each composition draws on a fresh surface, so it replaces whatever was drawn before.
- */
-export async function createPoster(source: PosterSource, options: PosterOptions = {}): Promise<string> {
-  const background = await platform.pictures.getInfo(source.share_image).catch(() => fail(POSTER_INFO_FAILED))
-  const surface = platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT)
-  options.onSurface?.(POSTER_WIDTH, POSTER_HEIGHT)
-  await surface.drawImage(background.path, 0, 0, POSTER_WIDTH, POSTER_HEIGHT).catch(() => fail(POSTER_EXPORT_FAILED))
-
-  const qr = await platform.pictures.getInfo(source.qrcode).catch(() => fail(POSTER_QR_FAILED))
-  await surface.drawImage(qr.path, POSTER_QR.x, POSTER_QR.y, POSTER_QR.size, POSTER_QR.size).catch(() => fail(POSTER_EXPORT_FAILED))
-
-  if (options.exportDelayMs) await wait(options.exportDelayMs)
-  const path = await surface.toFile().catch(() => fail(POSTER_EXPORT_FAILED))
-  platform.ui.hideLoading()
-  return path
+/** Composes the poster and resolves with the path of the exported PNG file. */
+export function createPoster(source: PosterSource, options: PosterOptions = {}): Promise<string> {
+  return compose(POSTER_WIDTH, POSTER_HEIGHT, invitationLayout(source), options)
 }
 
 /** Composes the poster once and saves it to the album, telling the member how it went. */
 export async function savePoster(source: PosterSource, options: PosterOptions = {}): Promise<void> {
   const path = await createPoster(source, options)
-  try {
-    await platform.pictures.saveToAlbum(path)
-  } catch {
-    platform.ui.hideLoading()
-    void platform.ui.modal({ title: '图片保存失败', content: '请确认是否已开启授权', showCancel: false })
-    return
-  }
+  if (!(await saveToAlbum(path))) return
   platform.ui.hideLoading()
   void showError('图片保存成功，可在相册中查看')
 }

@@ -29,8 +29,10 @@ import type {
   ProductCard,
   ProductDetail,
   PromoteInfo,
+  PromoteProduct,
   ScoreIndex,
   SettingRecord,
+  TeamPage,
   UploadResult,
   UserInfo,
   UserPrize,
@@ -162,9 +164,9 @@ const EndpointCatalog = {
   userPrizes: (params: PageParams): PagedReply<UserPrize> => Authorization('/user_prizes', { ...params }),
 
   // promotion and withdrawals
-  team: (params: PageParams): Reply<Loose> => Authorization('/team', { ...params }),
+  team: (params: PageParams): Reply<TeamPage> => Authorization('/team', { ...params }),
   promote: (): Reply<PromoteInfo> => Authorization('/promote'),
-  promoteproduct: (id: Id): Reply<Loose> => Authorization(`/promote/product?id=${id}`, {}),
+  promoteproduct: (id: Id): Reply<PromoteProduct> => Authorization(`/promote/product?id=${id}`, {}),
   bill: (params?: Params): Reply<Loose> => AuthorizationPost('/bill', params),
   withdrawinfo: (): Reply<CollectionAccount> => Authorization('/withdraw/info'),
   withdrawaccount: (params: CollectionAccount): Reply => AuthorizationPost('/withdraw/account', { ...params }),

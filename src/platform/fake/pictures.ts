@@ -41,6 +41,17 @@ export function createFakePictures(): FakePictures {
   return pictures
 }
 
+/**
+ * Text widths as a fake surface measures them: a Chinese character (or any wide one) is as wide as the
+ * font size, Latin letters, digits and signs half as wide; the size is read from the font ("28px …", default 14).
+ */
+export function measureFake(text: string, font = '14px sans-serif'): number {
+  const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 14)
+  let width = 0
+  for (const ch of text) width += ch.charCodeAt(0) > 0xff ? size : size / 2
+  return width
+}
+
 export interface FakeSurface extends DrawingSurface {
   /** the operations in the order they were called: { op: 'drawImage', args: [path, x, y, w, h] } */
   calls: Array<{ op: string; args: unknown[] }>
@@ -73,6 +84,7 @@ export function createFakeCanvas(): FakeCanvas {
           return canvas.failDraw ? Promise.reject(new Error('图片绘制失败')) : Promise.resolve()
         },
         fillText: (...args) => record('fillText', args),
+        measureText: (text, font) => measureFake(text, font),
         fillRect: (...args) => record('fillRect', args),
         clipCircle: (...args) => record('clipCircle', args),
         restore: () => record('restore', []),

@@ -4,6 +4,8 @@ import { loadPicture } from './pictures'
 
 export type PictureLoader = (src: string) => Promise<{ image: CanvasImageSource }>
 
+const DEFAULT_FONT = '14px sans-serif'
+
 /** Exports are sharp on dense screens without growing past twice the design size. */
 const MAX_SCALE = 2
 
@@ -46,12 +48,22 @@ export function createSurface(width: number, height: number, load: PictureLoader
     },
     fillText(text, x, y, style: TextStyle = {}) {
       void enqueue((ctx) => {
-        ctx.font = style.font ?? '14px sans-serif'
+        ctx.font = style.font ?? DEFAULT_FONT
         ctx.fillStyle = style.color ?? '#333333'
         ctx.textAlign = style.align ?? 'left'
         ctx.textBaseline = style.baseline ?? 'alphabetic'
-        ctx.fillText(text, x, y)
+        if (style.maxWidth === undefined) ctx.fillText(text, x, y)
+        else ctx.fillText(text, x, y, style.maxWidth)
       })
+    },
+    measureText(text, font = DEFAULT_FONT) {
+      // measured at once, outside the queue: the font is set here and left for the next draw to set its own
+      if (!context) return 0
+      context.save()
+      context.font = font
+      const width = context.measureText(text).width
+      context.restore()
+      return width
     },
     fillRect(x, y, w, h, color) {
       void enqueue((ctx) => {

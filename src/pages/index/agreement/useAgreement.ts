@@ -5,16 +5,7 @@ import { richText } from '@/common/html'
 import { quietly } from '@/common/errors'
 import { onLoad, onShow } from '@/frame/lifecycle'
 import { platform } from '@/platform'
-
-/** a query value as the caller wrote it, decoded when it was percent-encoded */
-export function queryText(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+import { queryText } from '@/common/url'
 
 /** an agreement screen's text, with a white status bar while it shows: `load(type)` fetches one kind; html is already safe to render */
 export function useAgreement(): { html: Ref<string>; load: (type: string) => void } {

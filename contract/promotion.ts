@@ -1,0 +1,55 @@
+// Referral: the member's invitation record, their team with its totals, and a product's share QR code.
+import { Type, type Static } from 'typebox'
+import { Id, Money, PageQuery, Reply } from './common'
+
+export const PromoteInfo = Type.Object({
+  share_image: Type.String(),
+  qrcode: Type.String(),
+  mini_qrcode: Type.String(),
+  invite_code: Type.String(),
+  /** the registration link that the QR code holds */
+  invite_url: Type.Optional(Type.String()),
+})
+export type PromoteInfo = Static<typeof PromoteInfo>
+
+/** one user who registered with the member's code, or with the code of one of those */
+export const TeamMember = Type.Object({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  /** masked in the middle: "137****0001" */
+  phone: Type.String(),
+  /** the nickname of the member whose code the user registered with */
+  recommend: Type.String(),
+  grade: Type.String(),
+  cost: Money,
+  created_at: Type.String(),
+})
+export type TeamMember = Static<typeof TeamMember>
+
+export const TeamPage = Type.Object({
+  data: Type.Array(TeamMember),
+  /** what the whole team has spent */
+  all_cost: Money,
+  /** the whole team's gold, in grams */
+  all_gold_weight: Type.Optional(Type.String()),
+  current_page: Type.Integer(),
+  per_page: Type.Integer(),
+  total: Type.Integer(),
+  last_page: Type.Integer(),
+})
+export type TeamPage = Static<typeof TeamPage>
+
+export const PromoteProduct = Type.Object({
+  /** the QR code of the product's storefront page carrying the member's invitation code */
+  qrcode: Type.String(),
+  /** the address that QR code holds */
+  url: Type.String(),
+})
+export type PromoteProduct = Static<typeof PromoteProduct>
+
+export const promotionSchemas = {
+  promote: { summary: '推广信息：海报背景、邀请二维码与邀请码', response: Reply(PromoteInfo) },
+  team: { summary: '我的团队（分页）与团队总消费、总黄金数', querystring: PageQuery, response: Reply(TeamPage) },
+  product: { summary: '商品推广二维码', querystring: Type.Object({ id: Id }), response: Reply(PromoteProduct) },
+}
