@@ -1,5 +1,5 @@
 // The check-in background and the prize wheel: eight prizes (the no-win entry eighth), the demo member's
-// past draws and the wins of other members that "大奖展示" lists. Seeded draws are free spins of
+// past draws (one of them claimed as the seeded prize order) and the wins of other members that "大奖展示" lists. Seeded draws are free spins of
 // products or of nothing, so no balance changes without its ledger row.
 import type { Db } from './index'
 
@@ -20,7 +20,7 @@ interface SeedPrize {
 export const WHEEL_PRIZES: SeedPrize[] = [
   { name: '蓝牙耳机', kind: 'product', product: '蓝牙无线耳机 半入耳式', weight: 2, icon: 'gift', hue: 210 },
   { name: '10积分', kind: 'score', score: 10, weight: 330, icon: 'coin', hue: 40 },
-  { name: '定制保温杯', kind: 'product', product: '澜屿集定制保温杯 500ml', weight: 8, icon: 'gift', hue: 350 },
+  { name: '香薰蜡烛礼盒', kind: 'product', product: '香薰蜡烛 木质调 礼盒', weight: 8, icon: 'gift', hue: 350 },
   { name: '50积分', kind: 'score', score: 50, weight: 120, icon: 'coin', hue: 40 },
   { name: '蛋黄酥礼盒', kind: 'product', product: '手工蛋黄酥礼盒 6枚', weight: 30, icon: 'gift', hue: 20 },
   { name: '20积分', kind: 'score', score: 20, weight: 250, icon: 'coin', hue: 40 },
@@ -63,7 +63,15 @@ export function seedMarketing(db: Db, now: number): void {
     ['13700000001', 4, 1.4],
   ]
   for (const [phone, prize, daysAgo] of wins) seedDraw(phone, prize, now - Math.round(daysAgo * DAY))
-  // the demo member: two misses and a won gift box that waits to be claimed
+  // the demo member: the candle box claimed as the seeded prize order, two misses and a won gift box
+  // that waits to be claimed
+  seedDraw('13800138000', 2, now - 6 * DAY)
+  const claimed = db.prepare("SELECT id, created_at FROM orders WHERE kind = 'turntable' AND source = 'prize:seed'").get() as { id: number; created_at: number } | undefined
+  const drawId = (db.prepare('SELECT MAX(id) AS id FROM wheel_draws').get() as { id: number }).id
+  if (claimed) {
+    db.prepare('UPDATE wheel_draws SET is_get = 1, claimed_at = ?, order_id = ? WHERE id = ?').run(claimed.created_at, claimed.id, drawId)
+    db.prepare('UPDATE orders SET source = ? WHERE id = ?').run(`prize:${drawId}`, claimed.id)
+  }
   seedDraw('13800138000', 7, now - 5 * DAY - 3 * 3600_000)
   seedDraw('13800138000', 4, now - 3 * DAY - 5 * 3600_000)
   seedDraw('13800138000', 7, now - 2 * DAY - 2 * 3600_000)
