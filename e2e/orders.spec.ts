@@ -12,11 +12,45 @@ async function openTab(page: Page, title: string): Promise<void> {
   await expect(topPage(page).locator('.order-skeleton')).toHaveCount(0)
 }
 
+test('an unpaid order is paid later by the Alipay cashier and then waits to be shipped', async ({ page, request }) => {
+  await seenGuide(page)
+  const token = await signedIn(page, request)
+  const unpaid = await (
+    await request.get('/api/v1/orders?type=normal&status=wait_pay&page=1&limit=10', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()
+  const order = (unpaid.data.data as Array<{ order_no: string; pay_type: string }>).find((o) => o.pay_type === 't_alipay')!
+
+  await page.goto(`/#${LIST}?type=normal`)
+  await openTab(page, '待付款')
+  const card = topPage(page).locator('.order-card', { hasText: order.order_no })
+  const listBefore = await topPage(page).elementHandle()
+  await card.getByRole('button', { name: '立即支付' }).click()
+
+  // a phone-sized browser is an iPhone: the cashier opens in the (sandbox) Alipay app
+  const cashier = page.frameLocator('.alipay-app__frame')
+  await expect(cashier.getByText(order.order_no)).toBeVisible()
+  await cashier.getByRole('button', { name: '确认付款' }).click()
+  await expect(cashier.getByText('支付成功')).toBeVisible()
+  await page.getByRole('button', { name: '返回应用' }).click()
+
+  // five seconds after the cashier address came, a fresh order list takes the place of this one
+  await expect.poll(async () => listBefore?.evaluate((el) => el.isConnected), { timeout: 15_000 }).toBe(false)
+  await expectRoute(page, LIST)
+  await openTab(page, '待发货')
+  const paid = topPage(page).locator('.order-card', { hasText: order.order_no })
+  await expect(paid.locator('.order-card__badge')).toHaveText('待发货')
+  await openTab(page, '待付款')
+  await expect(topPage(page).getByText(order.order_no)).toHaveCount(0)
+})
+
 test('a shipped order: confirm receipt, review it with stars, a text and a picture, and it is "已完成"', async ({ page, request }) => {
   await seenGuide(page)
   await signedIn(page, request)
-  await page.goto(`/#${LIST}?type=normal`)
+  await page.goto('/#/pages/mine/mine')
+  await expectRoute(page, 'pages/mine/mine')
+  await topPage(page).getByRole('button', { name: '普通订单' }).click()
   await expectRoute(page, LIST)
+  await expect(topPage(page).getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
   await openTab(page, '待收货')
 
   const card = topPage(page).locator('.order-card').filter({ has: page.getByRole('button', { name: '确认收货' }) }).first()

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
+import { fakeTimersEachCase } from '@/test/timers'
 import { shopOrder } from '@/test/orders'
 
 for (const route of [
@@ -34,15 +35,7 @@ const rows = (app: Harness, block: string) =>
 const detailLoads = (app: Harness) => app.requests().filter((r) => r.path === '/order/detail')
 const buttons = (app: Harness) => app.findAll('.order-actions__button').map((b) => b.text())
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(async () => {
-  await vi.runOnlyPendingTimersAsync()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+fakeTimersEachCase()
 
 describe('order detail: status and rows', () => {
   it('asks for the order of the query and shows a skeleton until it comes', async () => {

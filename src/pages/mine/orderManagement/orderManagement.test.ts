@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpResponse } from '@/platform'
 import { code, ok, type FakeCall } from '@/platform/fake'
@@ -6,6 +6,7 @@ import { back } from '@/frame/navigator'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
+import { fakeTimersEachCase } from '@/test/timers'
 import { orderLine, orderPage, shopOrder } from '@/test/orders'
 
 for (const route of [
@@ -37,15 +38,7 @@ const lastList = (app: Harness) => listCalls(app).at(-1)?.path
 const highlighted = (app: Harness) => app.find('.order-list__tab--on').text()
 const cardNos = (app: Harness) => app.findAll('.order-card__no').map((n) => n.text())
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(async () => {
-  await vi.runOnlyPendingTimersAsync()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+fakeTimersEachCase()
 
 describe('opening the shop order list', () => {
   it('from "我的" (?type=normal): all shop orders, "全部" highlighted, each card with its number, badge and money', async () => {

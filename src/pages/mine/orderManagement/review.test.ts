@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpResponse } from '@/platform'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+import { fakeTimersEachCase } from '@/test/timers'
 
 registerScreen('/pages/mine/orderManagement/orderDetails', defineComponent({ render: () => h('p', 'detail') }))
 
@@ -27,15 +28,7 @@ async function star(app: Harness, n: number): Promise<void> {
   await app.tap(`[data-star="${n}"]`)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(async () => {
-  await vi.runOnlyPendingTimersAsync()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+fakeTimersEachCase()
 
 describe('review pictures', () => {
   it('the add tile goes at the sixth picture, counting uploads still on their way, and comes back when one is removed', async () => {

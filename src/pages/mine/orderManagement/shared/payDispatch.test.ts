@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpResponse } from '@/platform'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+import { fakeTimersEachCase } from '@/test/timers'
 import { PayDispatch, alipayDeepLink, type PayFollowUp } from './payDispatch'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
@@ -48,16 +49,7 @@ function spies() {
 const order = (pay_type: string, order_type = 'normal') => ({ order_no: 'NO1', order_type, pay_type })
 const paths = (app: Harness) => app.requests().map((r) => r.path)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(async () => {
-  // a cashier road still holding its order lets go at its redirect
-  await vi.runOnlyPendingTimersAsync()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+fakeTimersEachCase()
 
 describe('PayDispatch: the in-app roads', () => {
   it.each([

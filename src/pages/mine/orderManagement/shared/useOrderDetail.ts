@@ -37,15 +37,6 @@ export function useOrderDetail(config: OrderDetailConfig) {
     getOrderDetail()
   })
 
-  function copyOrderNo(): void {
-    const no = order.value?.order_no
-    if (!no) return
-    platform.clipboard
-      .setText(String(no), { silent: true })
-      .then(() => platform.ui.toast({ title: '复制成功', icon: 'none' }))
-      .catch(() => undefined)
-  }
-
   function cancel(current: OrderRecord): void {
     quietly(async () => {
       const changed = await askAndChange({
@@ -117,5 +108,5 @@ export function useOrderDetail(config: OrderDetailConfig) {
     push(`/pages/goodsCategory/goodsDetails?id=${productId}`).catch(ignoreSilent)
   }
 
-  return { id, type, order, getOrderDetail, copyOrderNo, act, openProduct }
+  return { id, type, order, getOrderDetail, act, openProduct }
 }
