@@ -66,5 +66,6 @@ test('a member spins the free spin, then a paid one that costs exactly its point
 
   await screen.getByRole('button', { name: '我的记录' }).click()
   await expectRoute(page, 'pages/marketing/turntable/log')
-  await expect(topPage(page).locator('[data-test="entry"]')).toHaveCount(5)
+  // four seeded draws and the two spins
+  await expect(topPage(page).locator('[data-test="entry"]')).toHaveCount(6)
 })
