@@ -18,6 +18,9 @@ export default defineConfig({
     browserName: 'chromium',
     baseURL: `http://127.0.0.1:${port}`,
     screenshot: 'only-on-failure',
+    // journeys script the service with page.route, which a controlling service worker would bypass;
+    // the installable-app journey turns it back on
+    serviceWorkers: 'block',
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -3,6 +3,7 @@ import { seenGuide, topPage } from './support'
 
 // The storefront in a phone browser: installable to the home screen, and it opens offline.
 test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' })
   test.beforeEach(async ({ page }) => {
     await seenGuide(page)
   })

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: the description goes through the sanitizer, which needs a faithful DOM.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import { registerScreen } from '@/frame/screens'
 import type { CheckoutItem, ProductCard, ProductDetail } from '@/common/types'
+
+// the screen compiles once before the first case, so no case pays for it on a busy machine
+beforeAll(() => import('./goodsDetails.vue'), 60000)
 
 const DETAIL = '/pages/goodsCategory/goodsDetails?id=1'
 

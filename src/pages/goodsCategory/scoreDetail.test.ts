@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: the description goes through the sanitizer, which needs a faithful DOM.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PullRefresh from 'vant/es/pull-refresh'
 import { ok, status, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import { registerScreen } from '@/frame/screens'
 import type { ExchangeLine, PointsProduct, ScoreCard } from '@/common/types'
+
+// the screen compiles once before the first case, so no case pays for it on a busy machine
+beforeAll(() => import('./scoreDetail.vue'), 60000)
 
 const DETAIL = '/pages/goodsCategory/scoreDetail?id=5'
 const CONFIRM = '/pages/order/scoreConfirm/index?obj='

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PullRefresh from 'vant/es/pull-refresh'
 import { ok, status, type FakeCall } from '@/platform/fake'
 import type { ScoreCard } from '@/common/types'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+
+// the screen compiles once before the first case, so no case pays for it on a busy machine
+beforeAll(() => import('./index.vue'), 60000)
 
 // stand-ins for the screens the points tab opens
 for (const route of ['/pages/login/login', '/pages/goodsCategory/scoreDetail', '/pages/marketing/signed/signed', '/pages/index/search/search']) {

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ok, type FakeCall } from '@/platform/fake'
 import type { PointsLedgerEntry } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
+
+// the screens compile once before the first case, so no case pays for it on a busy machine
+beforeAll(() => Promise.all([import('./scoreCenter.vue'), import('./availableScoreDetail.vue'), import('./scoreDetail.vue')]), 60000)
 
 const rows = (kind: number, page: number, count: number): PointsLedgerEntry[] =>
   Array.from({ length: count }, (_, i) => ({ id: kind * 1000 + page * 100 + i, title: `明细${kind}-${page}-${i}`, created_at: '2025-01-09 08:00:00', score: i % 2 ? '-10' : '+10' }))

@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
 import { scoreOrder } from '@/test/orders'
+
+// the screen compiles once before the first case, so no case pays for it on a busy machine
+beforeAll(() => import('./scoreOrderDetail.vue'), 60000)
 
 for (const route of [
   '/pages/mine/mine',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PullRefresh from 'vant/es/pull-refresh'
 import { ok, status, type FakeCall } from '@/platform/fake'
@@ -6,6 +6,9 @@ import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
 import { orderPage, scoreOrder } from '@/test/orders'
+
+// the screen compiles once before the first case, so no case pays for it on a busy machine
+beforeAll(() => import('./scoreOrderManagement.vue'), 60000)
 
 for (const route of ['/pages/mine/mine', '/pages/mine/orderManagement/scoreOrderDetail', '/pages/mine/orderManagement/viewLogistics', '/pages/mine/orderManagement/review']) {
   registerScreen(route, defineComponent({ render: () => h('p', route) }))
