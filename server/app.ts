@@ -25,6 +25,7 @@ import { registerCartRoutes } from './routes/cart'
 import { registerBrowseRoutes } from './routes/browse'
 import { registerCatalogRoutes } from './routes/catalog'
 import { registerChannelRoutes } from './routes/channels'
+import { registerCheckInRoutes } from './routes/checkin'
 import { registerCheckoutRoutes } from './routes/checkout'
 import { registerDemoRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
@@ -40,6 +41,7 @@ import { registerScoreOrderRoutes } from './routes/score-order'
 import { registerSandboxPayRoutes } from './routes/sandbox-pay'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
+import { registerWheelRoutes } from './routes/wheel'
 import { closeExpiredOrders } from './services/orders'
 
 export interface BuildOptions {
@@ -202,6 +204,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)
+  registerCheckInRoutes(app, ctx)
+  registerWheelRoutes(app, ctx)
   // a shop that sends real text messages turns this off (DEMO_ENDPOINTS=0): it would hand out every code
   if (settings.demoEndpoints) {
     registerDemoRoutes(app, ctx)

@@ -3,6 +3,7 @@
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { BROWSING_MIGRATION } from './migrations/browsing'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
+import { MARKETING_MIGRATION } from './migrations/marketing'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
 
@@ -256,4 +257,5 @@ export const MIGRATIONS: string[] = [
   ADDRESSES_MIGRATION,
   ORDERS_MIGRATION,
   BROWSING_MIGRATION,
+  MARKETING_MIGRATION,
 ]
