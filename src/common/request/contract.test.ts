@@ -52,8 +52,15 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
     const sms = await s.smsCode(DEMO.phone)
     return api.codelogin({ phone: DEMO.phone, verification_key: sms.key, verification_code: sms.code })
   }),
-  checkregister: visitor((api) => api.checkregister({ device: 'weixin', code: 'sandbox-wx:sbx0123abcd:0123456789abcdef' })),
-  applelogin: visitor((api) => api.applelogin({ openId: 'sandbox-apple-0123abcd', identityToken: 'sandbox-apple:sandbox-apple-0123abcd' })),
+  checkregister: visitor(async (api, s) => {
+    const { code } = (await s.call('POST', '/_demo/sandbox/sign', { json: { provider: 'weixin', openid: 'sbx0123abcd0123' } })).data
+    return api.checkregister({ device: 'weixin', code })
+  }),
+  applelogin: visitor(async (api, s) => {
+    const openId = 'sandbox-apple-0123abcd0123'
+    const { identity_token } = (await s.call('POST', '/_demo/sandbox/sign', { json: { provider: 'apple', openid: openId } })).data
+    return api.applelogin({ openId, identityToken: identity_token })
+  }),
   register: visitor(async (api, s) => {
     const sms = await s.smsCode(NEW_PHONE)
     return api.register({ phone: NEW_PHONE, password: 'abc12345', verification_key: sms.key, verification_code: sms.code, invite_code: '' })
@@ -66,7 +73,7 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   userPut: member((api) => api.userPut({ nickname: '小澜', avatar: '' })),
   deviceregister: member((api) => api.deviceregister({ registration_id: 'device-0001' })),
   changePassword: member(async (api, s) => {
-    const sms = await s.smsCode(DEMO.phone)
+    const sms = await s.smsCode(DEMO.phone, 'reset')
     return api.changePassword({ ...DEMO, verification_key: sms.key, verification_code: sms.code })
   }),
   usersDestroy: member((api) => api.usersDestroy()),
@@ -102,6 +109,9 @@ const UNDECLARED: EndpointName[] = [
   'orderreceived', 'orderquery', 'orderReview', 'addresslist', 'addressadd', 'addressedit', 'addressdelete', 'addressdefault',
   // the points mall
   'scoreIndex', 'scoreProduct', 'scoreLog', 'scoreOrder',
+  // browsing, check-in and the prize wheel
+  'sandboxPayNotify',
+  'hotSearch', 'search', 'categoriessearch', 'category', 'broadcasts', 'broadcastDetail', 'activity', 'seckill', 'group', 'pavilion', 'pavilionproduct', 'viewLogs', 'viewLogsRemove', 'userCheckIn', 'userCheckIns', 'confirmSign', 'wheelOfFortune', 'getFortune', 'getIndexShowFortune', 'userPrizes',
 ]
 
 /** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
@@ -110,24 +120,11 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['check', (api) => api.check()],
   ['wechatlogin', (api) => api.wechatlogin()],
   ['weapplogin', (api) => api.weapplogin()],
-  ['hotSearch', (api) => api.hotSearch()],
-  ['search', (api) => api.search({ search: '手机', page: 1, limit: 10 })],
-  ['categoriessearch', (api) => api.categoriessearch({ parent_id: 1 })],
-  ['category', (api) => api.category(1, { page: 1, limit: 10 })],
-  ['broadcasts', (api) => api.broadcasts({ page: 1, limit: 10 })],
-  ['broadcastDetail', (api) => api.broadcastDetail({ id: 1 })],
-  ['activity', (api) => api.activity(1, { page: 1, limit: 10, type: 'bproduct' })],
-  ['seckill', (api) => api.seckill({ page: 1, limit: 10, cate_id: 0 })],
   ['seckillproduct', (api) => api.seckillproduct()],
-  ['group', (api) => api.group({ page: 1, limit: 10, cate: 0 })],
   ['groupproduct', (api) => api.groupproduct()],
   ['grouplog', (api) => api.grouplog(1)],
-  ['pavilion', (api) => api.pavilion()],
-  ['pavilionproduct', (api) => api.pavilionproduct('1?page=1&limit=10')],
   ['brand', (api) => api.brand()],
   ['brandhome', (api) => api.brandhome(1)],
-  ['viewLogs', (api) => api.viewLogs({ page: 1, limit: 10 })],
-  ['viewLogsRemove', (api) => api.viewLogsRemove({ ids: [1] })],
   ['coupon', (api) => api.coupon()],
   ['couponobtain', (api) => api.couponobtain()],
   ['couponuse', (api) => api.couponuse({ amount: 1 })],
@@ -136,13 +133,6 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['ordergroup', (api) => api.ordergroup({})],
   ['pay', (api) => api.pay()],
   ['ordervip', (api) => api.ordervip()],
-  ['userCheckIn', (api) => api.userCheckIn()],
-  ['userCheckIns', (api) => api.userCheckIns({ page: 1, limit: 10 })],
-  ['confirmSign', (api) => api.confirmSign({ date: '2025-01-10' })],
-  ['wheelOfFortune', (api) => api.wheelOfFortune()],
-  ['getFortune', (api) => api.getFortune()],
-  ['getIndexShowFortune', (api) => api.getIndexShowFortune()],
-  ['userPrizes', (api) => api.userPrizes({ page: 1, limit: 10 })],
   ['bill', (api) => api.bill()],
 ]
 
