@@ -27,6 +27,7 @@ import { registerCatalogRoutes } from './routes/catalog'
 import { registerChannelRoutes } from './routes/channels'
 import { registerCheckInRoutes } from './routes/checkin'
 import { registerCheckoutRoutes } from './routes/checkout'
+import { registerCouponRoutes } from './routes/coupons'
 import { registerDemoRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
@@ -197,6 +198,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerCartRoutes(app, ctx)
   registerAddressRoutes(app, ctx)
   registerCheckoutRoutes(app, ctx)
+  registerCouponRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerPaymentRoutes(app, ctx)
   registerPointsRoutes(app, ctx)

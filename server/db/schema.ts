@@ -2,6 +2,7 @@
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { BROWSING_MIGRATION } from './migrations/browsing'
+import { COUPONS_MIGRATION } from './migrations/coupons'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { MARKETING_MIGRATION } from './migrations/marketing'
 import { ORDERS_MIGRATION } from './migrations/orders'
@@ -256,6 +257,7 @@ export const MIGRATIONS: string[] = [
   IDEMPOTENCY_MIGRATION,
   ADDRESSES_MIGRATION,
   ORDERS_MIGRATION,
+  COUPONS_MIGRATION,
   BROWSING_MIGRATION,
   MARKETING_MIGRATION,
 ]

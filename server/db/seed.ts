@@ -7,6 +7,7 @@ import { seedBrowsing } from './seed-browsing'
 import { seedMarketing } from './seed-marketing'
 import { seedMembers, DEMO_PHONE } from './seed-members'
 import { seedOrders } from './seed-orders'
+import { seedCoupons } from './seed-coupons'
 import { textToCents } from '../lib/money'
 
 const DAY = 86_400_000
@@ -163,6 +164,7 @@ export function seed(db: Db, options: SeedOptions): void {
     seedOrders(db, demo.id, options.now)
     seedBrowsing(db, options.now)
     seedMarketing(db, options.now)
+    seedCoupons(db, demo.id, options.now)
   })()
 }
 
