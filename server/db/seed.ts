@@ -162,9 +162,9 @@ export function seed(db: Db, options: SeedOptions): void {
     seedMembers(db, options)
     const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }
     seedOrders(db, demo.id, options.now)
+    seedCoupons(db, demo.id, options.now)
     seedBrowsing(db, options.now)
     seedMarketing(db, options.now)
-    seedCoupons(db, demo.id, options.now)
   })()
 }
 
