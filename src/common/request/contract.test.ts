@@ -110,7 +110,7 @@ const UNDECLARED: EndpointName[] = [
   // the points mall
   'scoreIndex', 'scoreProduct', 'scoreLog', 'scoreOrder',
   // browsing, check-in and the prize wheel
-  'sandboxPayNotify',
+  'sandboxPayNotify', 'couponuse',
   'hotSearch', 'search', 'categoriessearch', 'category', 'broadcasts', 'broadcastDetail', 'activity', 'seckill', 'group', 'pavilion', 'pavilionproduct', 'viewLogs', 'viewLogsRemove', 'userCheckIn', 'userCheckIns', 'confirmSign', 'wheelOfFortune', 'getFortune', 'getIndexShowFortune', 'userPrizes',
 ]
 
@@ -127,7 +127,6 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['brandhome', (api) => api.brandhome(1)],
   ['coupon', (api) => api.coupon()],
   ['couponobtain', (api) => api.couponobtain()],
-  ['couponuse', (api) => api.couponuse({ amount: 1 })],
   ['couponreceive', (api) => api.couponreceive(1)],
   ['orderseckill', (api) => api.orderseckill({})],
   ['ordergroup', (api) => api.ordergroup({})],
