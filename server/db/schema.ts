@@ -5,6 +5,7 @@ import { BROWSING_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
 import { GROUP_BUYS_MIGRATION } from './migrations/group-buys'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
+import { MARKETING_MIGRATION } from './migrations/marketing'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
 
@@ -259,5 +260,6 @@ export const MIGRATIONS: string[] = [
   ORDERS_MIGRATION,
   COUPONS_MIGRATION,
   BROWSING_MIGRATION,
+  MARKETING_MIGRATION,
   GROUP_BUYS_MIGRATION,
 ]

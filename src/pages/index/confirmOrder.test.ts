@@ -156,6 +156,17 @@ describe('the older checkout', () => {
     expect(app.stack().at(-1)).toBe('pages/mine/orderManagement/orderManagement')
   })
 
+  it('closes the payment sheet with the back action before the page', async () => {
+    const app = await openCheckout()
+    await app.tap('其他支付')
+    expect(document.querySelector<HTMLElement>('.pay-sheet')?.style.display).not.toBe('none')
+    await app.backKey()
+    expect(app.stack().at(-1)).toBe('pages/index/confirmOrder')
+    expect(document.querySelector<HTMLElement>('.pay-sheet')?.style.display).toBe('none')
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/mine/mine'])
+  })
+
   it('pays with Alipay through the cashier and reaches the order list 5000 ms later', async () => {
     const app = await openCheckout()
     await app.tap('支付宝支付')
