@@ -22,6 +22,7 @@ import { registerCartRoutes } from './routes/cart'
 import { registerCatalogRoutes } from './routes/catalog'
 import { registerCheckInRoutes } from './routes/checkin'
 import { registerCheckoutRoutes } from './routes/checkout'
+import { registerCouponRoutes } from './routes/coupons'
 import { registerDemoRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
@@ -172,6 +173,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerCartRoutes(app, ctx)
   registerAddressRoutes(app, ctx)
   registerCheckoutRoutes(app, ctx)
+  registerCouponRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerPaymentRoutes(app, ctx)
   registerPointsRoutes(app, ctx)

@@ -5,6 +5,7 @@ import { AGREEMENTS, APP_SETTINGS, BROADCASTS, GUIDE_PAGES, INDEX_BANNERS, SCORE
 import { seedMarketing } from './seed-marketing'
 import { seedMembers, DEMO_PHONE } from './seed-members'
 import { seedOrders } from './seed-orders'
+import { seedCoupons } from './seed-coupons'
 import { textToCents } from '../lib/money'
 
 const DAY = 86_400_000
@@ -160,6 +161,7 @@ export function seed(db: Db, options: SeedOptions): void {
     seedMembers(db, options)
     const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }
     seedOrders(db, demo.id, options.now)
+    seedCoupons(db, demo.id, options.now)
     seedMarketing(db, options.now)
   })()
 }
