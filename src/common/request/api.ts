@@ -27,8 +27,8 @@ import type {
   CheckInMonth,
   CheckInResult,
   CollectionAccount,
-  CouponRecord,
   Draw,
+  CouponRecord,
   IndexData,
   Loose,
   Paged,
@@ -163,6 +163,8 @@ const EndpointCatalog = {
   pay: (params?: Params): Reply<Loose> => Authorization('/pay', params),
   ordervip: (params?: Params): Reply<Loose> => AuthorizationPost('/order/vip', params),
   bankpay: (params: { name: string; time: string; image: string; no: string }): Reply<PaymentState> => AuthorizationPost('/bankpay', params),
+  // the demo build's payment sandbox: a confirmed sandbox payment is reported as its provider would
+  sandboxPayNotify: (params: { provider: 'wxpay' | 'alipay'; order_info: unknown }): Reply => AuthorizationPost('/_sandbox/pay/notify', params),
   orderlist: (params: { type: OrderKind; status: string; page: number; limit: number }): PagedReply<OrderRecord> => Authorization('/orders', params),
   orderdetail: (params: { type: string; id: Id }): Reply<OrderRecord> => AuthorizationPost('/order/detail', params),
   ordercancel: (params: { order_id: Id; type: string }): Reply<OrderState> => AuthorizationPost('/order/cancel', params),
