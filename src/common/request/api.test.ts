@@ -6,6 +6,7 @@ import api, { type EndpointName } from './api'
 vi.mock('@/frame/navigator', () => ({
   push: vi.fn(() => Promise.resolve()),
   redirect: vi.fn(() => Promise.resolve()),
+  topPage: vi.fn(() => undefined),
 }))
 
 /** how the client sends it: anonymous (no token) or token-bearing */
