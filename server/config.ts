@@ -15,6 +15,9 @@ export interface ServiceSettings {
   wechatJsapiTicket: string
   /** the demo-only calls: the latest SMS code and picture-code answer of a phone, the sandbox sign-in codes */
   demoEndpoints: boolean
+  /** picture codes, SMS codes, sign-ins and registrations a minute, per phone and per address (each route counted apart) */
+  rateLimitPerPhone: number
+  rateLimitPerAddress: number
   /** signs the sandbox WeChat and Apple sign-in codes and the proofs that bind a waiting account; never shown or logged */
   sandboxSignInSecret: string
   /** every service reply waits this long (ms), to see the screens while their data is on its way; 0 in a real shop */
@@ -35,6 +38,9 @@ export interface ServiceSettings {
   alipayAppId: string
 }
 
+/** a whole number above 0 from the environment, else the default */
+const positive = (value: string | undefined, fallback: number) => (Number.isInteger(Number(value)) && Number(value) > 0 ? Number(value) : fallback)
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const ttl = Number(env.SESSION_TTL_DAYS)
   return {
@@ -46,6 +52,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     wechatMpAppId: env.WECHAT_MP_APPID || 'wx-demo-mp',
     wechatJsapiTicket: env.WECHAT_JSAPI_TICKET || 'sandbox-jsapi-ticket-lanyuji',
     demoEndpoints: env.DEMO_ENDPOINTS !== '0',
+    rateLimitPerPhone: positive(env.RATE_LIMIT_PER_PHONE, 5),
+    rateLimitPerAddress: positive(env.RATE_LIMIT_PER_ADDRESS, 30),
     sandboxSignInSecret: env.SANDBOX_SIGNIN_SECRET || 'lanyuji-sandbox-signin-secret',
     demoDelayMs: Number(env.DEMO_DELAY_MS) > 0 ? Math.min(Number(env.DEMO_DELAY_MS), 30_000) : 0,
     orderPayMinutes: Number(env.ORDER_PAY_MINUTES) > 0 ? Number(env.ORDER_PAY_MINUTES) : 30,

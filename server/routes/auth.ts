@@ -1,7 +1,7 @@
 // Sign-in and account roads: picture codes, SMS codes, password and code login, WeChat and Apple,
 // registration with phone binding, password recovery.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
+import { accountSchemas } from '../../contract/accounts'
+import type { App, Ctx } from '../context'
 import { revokeSessions } from '../lib/auth'
 import { hashPassword, verifyPassword } from '../lib/password'
 import { CODES, fail, ok } from '../lib/reply'
@@ -31,15 +31,15 @@ const smsFields = (input: Input) => ({
   code: checkText(input, 'verification_code', { required: '请输入验证码', max: [6, '验证码错误，请重新输入'] }),
 })
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerAuthRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  app.post('/api/v1/verification/captcha', async (req) => {
+  app.post('/api/v1/verification/captcha', { schema: { operationId: 'captcha', ...accountSchemas.captcha } }, async (req) => {
     const phone = checkPhone(asInput(req.body), 'phone', CAPTCHA_PHONE_RULE)
     return ok(createCaptcha(db, phone, ctx.now(), ctx.say), '获取成功')
   })
 
-  app.post('/api/v1/verification/code', async (req) => {
+  app.post('/api/v1/verification/code', { schema: { operationId: 'code', ...accountSchemas.code } }, async (req) => {
     const input = asInput(req.body)
     const phone = checkPhone(input)
     const purpose = checkOneOf(input, 'type', ['general', 'reset'], '验证码类型不正确', 'general')
@@ -47,7 +47,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(sendSmsCode(db, phone, purpose, ctx.now(), ctx.say), '验证码已发送')
   })
 
-  app.post('/api/v1/users/login', async (req) => {
+  app.post('/api/v1/users/login', { schema: { operationId: 'login', ...accountSchemas.login } }, async (req) => {
     const input = asInput(req.body)
     const phone = checkPhone(input)
     const password = checkPassword(input, 'password', '请输入密码')
@@ -61,7 +61,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     return signInReply(ctx, user.id)
   })
 
-  app.post('/api/v1/login/code', async (req) => {
+  app.post('/api/v1/login/code', { schema: { operationId: 'codelogin', ...accountSchemas.codelogin } }, async (req) => {
     const input = asInput(req.body)
     const phone = checkPhone(input)
     const sms = smsFields(input)
@@ -74,7 +74,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   /** WeChat sign-in: a known openid signs in; an unknown one answers 101 and may then be bound */
-  app.post('/api/v1/register/check', async (req) => {
+  app.post('/api/v1/register/check', { schema: { operationId: 'checkregister', ...accountSchemas.checkregister } }, async (req) => {
     const input = asInput(req.body)
     checkOneOf(input, 'device', ['weixin'], '暂不支持该登录方式')
     const code = checkText(input, 'code', { required: '微信授权失败，请重试', max: [128, '微信授权失败，请重试'] })
@@ -86,7 +86,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code: CODES.unbound, message: '请绑定手机号', data: { openid, bind_key: bindKey } }
   })
 
-  app.post('/api/v1/login/apple', async (req) => {
+  app.post('/api/v1/login/apple', { schema: { operationId: 'applelogin', ...accountSchemas.applelogin } }, async (req) => {
     const input = asInput(req.body)
     const openId = checkText(input, 'openId', { required: 'Apple 授权失败，请重试', max: [128, 'Apple 授权失败，请重试'] })
     const now = ctx.now()
@@ -97,12 +97,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { code: CODES.unbound, message: '请绑定手机号', data: { openid: openId, bind_key: bindKey } }
   })
 
-  app.post('/api/v1/users/register', async (req) => {
+  app.post('/api/v1/users/register', { schema: { operationId: 'register', ...accountSchemas.register } }, async (req) => {
     const input = asInput(req.body)
     return text(input, 'openid') ? bindPhone(ctx, input) : register(ctx, input)
   })
 
-  app.post('/api/v1/password/forget', async (req) => {
+  app.post('/api/v1/password/forget', { schema: { operationId: 'forgot', ...accountSchemas.forgot } }, async (req) => {
     const input = asInput(req.body)
     const phone = checkPhone(input)
     const sms = smsFields(input)

@@ -1,8 +1,8 @@
 // The member's own record: profile, device registration, password change, removal, collection account.
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
+import { accountSchemas } from '../../contract/accounts'
+import type { App, Ctx } from '../context'
 import { currentTokenHash, requireMember, revokeSessions } from '../lib/auth'
 import { hashPassword } from '../lib/password'
 import { fail, invalid, ok } from '../lib/reply'
@@ -25,12 +25,12 @@ function ownsAvatar(ctx: Ctx, userId: number, path: string): boolean {
   return Boolean(name && ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId))
 }
 
-export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerUserRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/api/v1/user', async (req) => ok(memberRecord(db, requireMember(ctx, req), absolutizer(ctx, req))))
+  app.get('/api/v1/user', { schema: { operationId: 'user', ...accountSchemas.user } }, async (req) => ok(memberRecord(db, requireMember(ctx, req), absolutizer(ctx, req))))
 
-  app.post('/api/v1/users/update', async (req) => {
+  app.post('/api/v1/users/update', { schema: { operationId: 'userPut', ...accountSchemas.userPut } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const nickname = checkText(input, 'nickname', { required: '请输入昵称' })
@@ -44,14 +44,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '保存成功')
   })
 
-  app.post('/api/v1/device/register', async (req) => {
+  app.post('/api/v1/device/register', { schema: { operationId: 'deviceregister', ...accountSchemas.deviceregister } }, async (req) => {
     const user = requireMember(ctx, req)
     const registrationId = checkText(asInput(req.body), 'registration_id', { required: '设备标识不能为空', max: [128, '设备标识不正确'] })
     db.prepare('UPDATE users SET registration_id = ?, updated_at = ? WHERE id = ?').run(registrationId, ctx.now(), user.id)
     return ok({ registration_id: registrationId }, '设备登记成功')
   })
 
-  app.post('/api/v1/users/reset_password', async (req) => {
+  app.post('/api/v1/users/reset_password', { schema: { operationId: 'changePassword', ...accountSchemas.changePassword } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const phone = checkPhone(input)
@@ -71,7 +71,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   /** removes the member and everything that belongs to them; their tokens stop working */
-  app.post('/api/v1/users/destroy', async (req) => {
+  app.post('/api/v1/users/destroy', { schema: { operationId: 'usersDestroy', ...accountSchemas.usersDestroy } }, async (req) => {
     const user = requireMember(ctx, req)
     const files = db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as Array<{ name: string }>
     db.transaction(() => {
@@ -86,7 +86,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '账户已注销')
   })
 
-  app.get('/api/v1/withdraw/info', async (req) => {
+  app.get('/api/v1/withdraw/info', { schema: { operationId: 'withdrawinfo', ...accountSchemas.withdrawinfo } }, async (req) => {
     const user = requireMember(ctx, req)
     const row = db.prepare('SELECT name, phone, id_card, bank_name, bank_number FROM withdraw_accounts WHERE user_id = ?').get(user.id) as
       | { name: string; phone: string; id_card: string; bank_name: string; bank_number: string }
@@ -96,7 +96,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...row, password: '******' })
   })
 
-  app.post('/api/v1/withdraw/account', async (req) => {
+  app.post('/api/v1/withdraw/account', { schema: { operationId: 'withdrawaccount', ...accountSchemas.withdrawaccount } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const name = checkText(input, 'name', { required: '请填写姓名', max: [30, '姓名过长'] })

@@ -13,6 +13,22 @@ import { signedBySandbox } from './signer'
 const WX_OPENID_KEY = '__sandbox_wx_openid'
 const APPLE_ID_KEY = '__sandbox_apple_openid'
 
+/**
+ * The companion mini program is built from this app's own screens: the sandbox runs it in a window of
+ * its own at the launched path, beside the app, as WeChat would run it beside the shop app.
+ */
+function openMiniProgramWindow(path: string): void {
+  if (!path.startsWith('/pages/')) return
+  window.open(`${location.pathname}${location.search}#${path}`, '_blank')
+}
+
+/** back to the app that launched the mini program: its window closes; false when no app opened it */
+function leaveMiniProgramWindow(): boolean {
+  if (!window.opener) return false
+  window.close()
+  return true
+}
+
 function createSandboxWechat(storage: StoragePort, http: HttpPort, serviceBase: string): WechatPort {
   return {
     isInstalled: () => true,
@@ -29,9 +45,11 @@ function createSandboxWechat(storage: StoragePort, http: HttpPort, serviceBase: 
       await openSheet<void>(() => import('./sheets/ShareReportSheet.vue'), { share: options })
     },
     async launchMiniProgram(options) {
-      await openSheet<void>(() => import('./sheets/MiniProgramSheet.vue'), { ...options })
+      const open = await openSheet<boolean>(() => import('./sheets/MiniProgramSheet.vue'), { ...options })
+      if (open) openMiniProgramWindow(options.path)
       return ''
     },
+    exitMiniProgram: () => Promise.resolve(leaveMiniProgramWindow()),
     configWebApi: () => Promise.resolve(),
   }
 }

@@ -104,6 +104,26 @@ describe('sandbox stand-ins', () => {
     await cancelled
   })
 
+  it('runs the launched mini-program cashier in a window of its own, or nothing when cancelled', async () => {
+    const { wechat } = createSandboxPlatform()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const path = '/pages/directPay/directPay?action=epPay&payUrl=http://127.0.0.1:8080/api/v1/_sandbox/weapp/T1'
+    const launched = wechat.launchMiniProgram({ id: 'gh_0123456789ab', path, type: 0 })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('gh_0123456789ab'), SHEET_WAIT)
+    await tap('打开小程序')
+    await expect(launched).resolves.toBe('')
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp('#' + path.replace(/[?.]/g, '\\$&') + '$')), '_blank')
+
+    open.mockClear()
+    const cancelled = wechat.launchMiniProgram({ id: 'gh_0123456789ab', path, type: 0 })
+    await tap('取消')
+    await cancelled
+    expect(open).not.toHaveBeenCalled()
+    open.mockRestore()
+    // no app opened this window, so there is nothing to return to
+    await expect(wechat.exitMiniProgram('payCancel')).resolves.toBe(false)
+  })
+
   it.each([
     [{ amount: '12.5' }, '12.50'],
     [{ total_amount: 0.1 }, '0.10'],
