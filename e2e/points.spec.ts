@@ -28,10 +28,13 @@ test('a member reads the points account from "我的": the three balances, the a
   await topPage(page).getByRole('button', { name: '冻结积分明细' }).click()
   await expectRoute(page, 'pages/mine/memberCenter/scoreDetail')
   const frozen = topPage(page)
-  await expect(frozen.locator('.ledger__title').first()).toHaveText('消费赠送')
+  // the gifts of purchases, then the check-in releases: each tab shows its own rows
+  await expect(frozen.locator('.ledger__row').first()).toBeVisible()
+  const gifts = await frozen.locator('.ledger__title').allTextContents()
   await frozen.getByRole('button', { name: '签到释放' }).click()
   await expect(frozen.locator('.frozen-ledger__tab--on')).toHaveText('签到释放')
   await expect(frozen.locator('.ledger__title').first()).toHaveText('签到释放')
+  expect(gifts).not.toContain('签到释放')
 })
 
 test('a reviewed points order shows its stars, text and the merchant reply', async ({ page, request }) => {
