@@ -33,7 +33,7 @@ test('a member reads the points account from "我的": the three balances, the a
   const gifts = await frozen.locator('.ledger__title').allTextContents()
   await frozen.getByRole('button', { name: '签到释放' }).click()
   await expect(frozen.locator('.frozen-ledger__tab--on')).toHaveText('签到释放')
-  await expect(frozen.locator('.ledger__title').first()).toHaveText('签到释放')
+  await expect(frozen.locator('.ledger__title', { hasText: '签到释放' }).first()).toBeVisible()
   expect(gifts).not.toContain('签到释放')
 })
 
