@@ -1,6 +1,6 @@
 // The cart: add or take away, list page by page, remove a line.
 import { Type, type Static } from 'typebox'
-import { Id, Money, PageMeta, PageQuery, Reply } from './common'
+import { Id, Money, Operation, PageMeta, PageQuery } from './common'
 
 export const CartChangeBody = Type.Object({
   product_sku_id: Type.Integer(),
@@ -30,11 +30,7 @@ export const CartLine = Type.Object({
 export type CartLine = Static<typeof CartLine>
 
 export const cartSchemas = {
-  change: { summary: '加入或减少购物车商品', body: CartChangeBody, response: Reply(CartChange) },
-  list: {
-    summary: '购物车列表',
-    querystring: PageQuery,
-    response: { 200: Type.Object({ code: Type.Integer(), message: Type.String(), data: Type.Array(CartLine), meta: PageMeta }) },
-  },
-  remove: { summary: '删除购物车商品', body: Type.Object({ product_sku_id: Id }), response: Reply(Type.Object({ cart_nums: Type.Integer() })) },
+  change: Operation({ summary: '加入或减少购物车商品', member: true, body: CartChangeBody, data: CartChange }),
+  list: Operation({ summary: '购物车列表', member: true, querystring: PageQuery, data: Type.Array(CartLine), beside: { meta: PageMeta } }),
+  remove: Operation({ summary: '删除购物车商品', member: true, body: Type.Object({ product_sku_id: Id }), data: Type.Object({ cart_nums: Type.Integer() }) }),
 }

@@ -1,6 +1,6 @@
 // Referral: the member's invitation record, their team with its totals, and a product's share QR code.
 import { Type, type Static } from 'typebox'
-import { Id, Money, PageQuery, Reply } from './common'
+import { Id, Money, Operation, PageQuery } from './common'
 
 export const PromoteInfo = Type.Object({
   share_image: Type.String(),
@@ -49,7 +49,7 @@ export const PromoteProduct = Type.Object({
 export type PromoteProduct = Static<typeof PromoteProduct>
 
 export const promotionSchemas = {
-  promote: { summary: '推广信息：海报背景、邀请二维码与邀请码', response: Reply(PromoteInfo) },
-  team: { summary: '我的团队（分页）与团队总消费、总黄金数', querystring: PageQuery, response: Reply(TeamPage) },
-  product: { summary: '商品推广二维码', querystring: Type.Object({ id: Id }), response: Reply(PromoteProduct) },
+  promote: Operation({ summary: '推广信息：海报背景、邀请二维码与邀请码', member: true, data: PromoteInfo }),
+  team: Operation({ summary: '我的团队（分页）与团队总消费、总黄金数', member: true, querystring: PageQuery, data: TeamPage }),
+  product: Operation({ summary: '商品推广二维码', member: true, querystring: Type.Object({ id: Id }), data: PromoteProduct }),
 }

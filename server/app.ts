@@ -14,7 +14,9 @@ import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
 import { seedBrowsing } from './db/seed-browsing'
 import { pruneSessions } from './lib/auth'
+import { registerBoundary } from './lib/boundary'
 import { ApiError, CODES } from './lib/reply'
+import { registerOpenapi } from './openapi/plugin'
 import { registerPictureRoutes } from './pictures/routes'
 import { registerAddressRoutes } from './routes/addresses'
 import { registerAppInfoRoutes } from './routes/app-info'
@@ -23,6 +25,7 @@ import { registerCartRoutes } from './routes/cart'
 import { registerBrowseRoutes } from './routes/browse'
 import { registerCatalogRoutes } from './routes/catalog'
 import { registerChannelRoutes } from './routes/channels'
+import { registerCheckInRoutes } from './routes/checkin'
 import { registerCheckoutRoutes } from './routes/checkout'
 import { registerCouponRoutes } from './routes/coupons'
 import { registerDemoRoutes } from './routes/demo'
@@ -39,6 +42,7 @@ import { registerScoreOrderRoutes } from './routes/score-order'
 import { registerSandboxPayRoutes } from './routes/sandbox-pay'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
+import { registerWheelRoutes } from './routes/wheel'
 import { closeExpiredOrders } from './services/orders'
 
 export interface BuildOptions {
@@ -102,7 +106,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    // JSON and form bodies; the sign-in forms take less (lib/boundary.ts), uploads have their own 5 MB limit
+    bodyLimit: 64 * 1024,
     frameworkErrors,
     // numbers in queries and forms arrive as text; fields a route does not declare are dropped before it runs
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: 'all', useDefaults: true, allErrors: false } },
@@ -142,6 +147,13 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
+  // a demo that shows the screens while their data is on its way (off unless DEMO_DELAY_MS is set)
+  if (settings.demoDelayMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/') && !req.url.startsWith('/api/v1/_demo/')) await new Promise((resolve) => setTimeout(resolve, settings.demoDelayMs))
+    })
+  }
+
   // the app may run in a native web view on another origin; bearer tokens, no cookies
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return
@@ -164,6 +176,10 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     req.log.error(error)
     return reply.code(200).send({ code: CODES.server, message: '服务器繁忙，请稍后再试', data: null })
   })
+
+  // before the routes: the document and the contract test see every route as it is added
+  await registerOpenapi(app)
+  await registerBoundary(app, ctx, options.staticDir)
 
   app.setNotFoundHandler((req, reply) => {
     const api = req.url.startsWith('/api/')
@@ -190,6 +206,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)
+  registerCheckInRoutes(app, ctx)
+  registerWheelRoutes(app, ctx)
   // a shop that sends real text messages turns this off (DEMO_ENDPOINTS=0): it would hand out every code
   if (settings.demoEndpoints) {
     registerDemoRoutes(app, ctx)

@@ -1,5 +1,5 @@
 // The reply envelope of every API call: HTTP 200 with { code, message, data }.
-import { CODE_LOGIN_EXPIRED, CODE_NOT_LOGGED_IN, CODE_OK, CODE_UNBOUND } from '../../src/common/types'
+import { CODE_INVALID, CODE_LOGIN_EXPIRED, CODE_NOT_LOGGED_IN, CODE_OK, CODE_TOO_MANY, CODE_UNBOUND } from '../../contract/codes'
 
 export const CODES = {
   ok: CODE_OK,
@@ -9,8 +9,8 @@ export const CODES = {
   badRequest: 400001,
   badFormat: 400002,
   notFound: 404001,
-  tooMany: 429001,
-  invalid: 422001,
+  tooMany: CODE_TOO_MANY,
+  invalid: CODE_INVALID,
   server: 500001,
 } as const
 

@@ -1,7 +1,8 @@
 // Launch data: guide pictures, the WeChat web-interface signature, the settings record, the app package.
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
+import type { FastifyRequest } from 'fastify'
+import { contentSchemas } from '../../contract/content'
+import type { App, Ctx } from '../context'
 import { ok } from '../lib/reply'
 import { absolutizer, originOf } from '../lib/urls'
 import { asInput, text } from '../lib/validate'
@@ -36,14 +37,14 @@ const PACKAGE = (() => {
   return Buffer.concat([head, body])
 })()
 
-export function registerAppInfoRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/api/v1/guide/page', async (req) => {
+export function registerAppInfoRoutes(app: App, ctx: Ctx): void {
+  app.get('/api/v1/guide/page', { schema: { operationId: 'guidepage', ...contentSchemas.guidepage } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const rows = ctx.db.prepare('SELECT image FROM guide_pages ORDER BY sort, id').all() as Array<{ image: string }>
     return ok(rows.map((r) => abs(r.image)))
   })
 
-  app.get('/api/v1/sdk/config', async (req) => {
+  app.get('/api/v1/sdk/config', { schema: { operationId: 'sdkconfig', ...contentSchemas.sdkconfig } }, async (req) => {
     const query = asInput(req.query)
     const requested = text(query, 'url')
     const referer = typeof req.headers.referer === 'string' ? req.headers.referer : ''
@@ -60,7 +61,7 @@ export function registerAppInfoRoutes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/api/v1/setting', async (req) => ok(settingsRecord(ctx, req)))
+  app.get('/api/v1/setting', { schema: { operationId: 'setting', ...contentSchemas.setting } }, async (req) => ok(settingsRecord(ctx, req)))
 
   app.get<{ Params: { file: string } }>('/download/:file', async (req, reply) => {
     const known = ['lanyuji.apk', `lanyuji-${ctx.settings.downloadVersion}.apk`]

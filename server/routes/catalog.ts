@@ -1,12 +1,12 @@
 // Catalogue lists: home data, categories, hot products, recommendations and reviews.
 // All of them work for visitors; a token that does not work simply counts as a visitor.
-import type { FastifyInstance } from 'fastify'
-import type { CategoryRecord } from '../../src/common/types'
-import type { Ctx } from '../context'
+import type { Category } from '../../contract/catalog'
+import { catalogSchemas } from '../../contract/catalog'
+import type { App, Ctx } from '../context'
 import { pageOf, readPaging } from '../lib/paging'
 import { ok } from '../lib/reply'
 import { absolutizer } from '../lib/urls'
-import { asInput, checkInt, checkOneOf } from '../lib/validate'
+import { asInput, checkInt, checkOneOf, type Input } from '../lib/validate'
 import { PRODUCT_COLUMNS, productCard, reviewRecord, scoreCard, subtreeIds, type ProductRow, type ReviewRow } from '../services/catalog'
 
 interface CategoryRow {
@@ -17,10 +17,10 @@ interface CategoryRow {
   image: string
 }
 
-export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerCatalogRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  const categoryRecord = (row: CategoryRow, abs: (p: string) => string): CategoryRecord & { name: string; image: string } => ({
+  const categoryRecord = (row: CategoryRow, abs: (p: string) => string): Category => ({
     id: row.id,
     title: row.title,
     name: row.title,
@@ -33,7 +33,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? db.prepare('SELECT id, parent_id, title, icon, image FROM categories WHERE kind = ? ORDER BY sort, id').all(kind)
       : db.prepare('SELECT id, parent_id, title, icon, image FROM categories WHERE kind = ? AND parent_id = ? ORDER BY sort, id').all(kind, parentId)) as CategoryRow[]
 
-  app.get('/api/v1/index', async (req) => {
+  app.get('/api/v1/index', { schema: { operationId: 'index', ...catalogSchemas.index } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const banners = db.prepare("SELECT id, image, url FROM banners WHERE place = 'index' ORDER BY sort, id").all() as Array<{ id: number; image: string; url: string }>
     const notices = db.prepare('SELECT id, title FROM broadcasts ORDER BY created_at DESC, id DESC LIMIT 5').all() as Array<{ id: number; title: string }>
@@ -45,12 +45,13 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   /** no type: the whole shop tree; "normal": the top shop categories; "score": the points categories */
-  app.get('/api/v1/categories', async (req) => {
+  app.get('/api/v1/categories', { schema: { operationId: 'categories', ...catalogSchemas.categories } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const input = asInput(req.query)
     if (input.type === undefined || input.type === '') {
       const rows = categoryRows('normal')
-      const build = (parentId: number): CategoryRecord[] =>
+      type Node = Category & { children: Node[] }
+      const build = (parentId: number): Node[] =>
         rows.filter((r) => r.parent_id === parentId).map((r) => ({ ...categoryRecord(r, abs), children: build(r.id) }))
       return ok(build(0))
     }
@@ -58,8 +59,9 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(categoryRows(type, 0).map((c) => categoryRecord(c, abs)))
   })
 
-  for (const kind of ['normal', 'score'] as const) {
-    app.get(`/api/v1/hots/${kind}`, async (req) => {
+  /** the best sellers of the shop ("normal") or of the points mall ("score"), of one category or all */
+  app.get('/api/v1/hots/:type', { schema: { operationId: 'hotProduct', ...catalogSchemas.hotProduct } }, async (req) => {
+      const kind = req.params.type
       const abs = absolutizer(ctx, req)
       const input = asInput(req.query)
       const paging = readPaging(input)
@@ -72,13 +74,10 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
         .all(...params, paging.limit, paging.offset) as ProductRow[]
       return ok(pageOf(rows.map((r) => (kind === 'normal' ? productCard(r, abs) : scoreCard(db, r, abs))), total, paging))
-    })
-  }
+  })
 
   /** other products for a product page: its own category first, then the best sellers */
-  app.get('/api/v1/recommend/others', async (req) => {
-    const abs = absolutizer(ctx, req)
-    const input = asInput(req.query)
+  const others = (input: Input, abs: (path: string) => string) => {
     const paging = readPaging(input)
     const id = checkInt(input, 'id', { min: 0, max: 1e9, fallback: 0 }, '商品不正确')
     const kind = checkOneOf(input, 'type', ['normal', 'score'], '商品类型不正确', 'normal')
@@ -88,19 +87,23 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db
       .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY (p.category_id = ?) DESC, p.is_recommend DESC, p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
       .all(kind, id, own?.category_id ?? 0, paging.limit, paging.offset) as ProductRow[]
-    return ok(pageOf(rows.map((r) => (kind === 'normal' ? productCard(r, abs) : scoreCard(db, r, abs))), total, paging))
-  })
+    return pageOf(rows.map((r) => (kind === 'normal' ? productCard(r, abs) : scoreCard(db, r, abs))), total, paging)
+  }
 
   /** the shop's picks for members */
-  app.get('/api/v1/recommend/vip', async (req) => {
-    const abs = absolutizer(ctx, req)
-    const paging = readPaging(asInput(req.query))
+  const vip = (input: Input, abs: (path: string) => string) => {
+    const paging = readPaging(input)
     const where = "p.kind = 'normal' AND p.on_sale = 1"
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get() as { n: number }).n
     const rows = db
       .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY p.is_recommend DESC, p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
       .all(paging.limit, paging.offset) as ProductRow[]
-    return ok(pageOf(rows.map((r) => productCard(r, abs)), total, paging))
+    return pageOf(rows.map((r) => productCard(r, abs)), total, paging)
+  }
+
+  app.get('/api/v1/recommend/:list', { schema: { operationId: 'recommend', ...catalogSchemas.recommend } }, async (req) => {
+    const list = req.params.list === 'vip' ? vip : others
+    return ok(list(asInput(req.query), absolutizer(ctx, req)))
   })
 
   const REVIEW_FILTER: Record<number, string> = {
@@ -111,7 +114,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     4: 'r.rate <= 2',
   }
 
-  app.get('/api/v1/reviews', async (req) => {
+  app.get('/api/v1/reviews', { schema: { operationId: 'reviewList', ...catalogSchemas.reviewList } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const input = asInput(req.query)
     const paging = readPaging(input)
@@ -129,7 +132,7 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = db.prepare(`SELECT r.* FROM reviews r WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(productId, paging.limit, paging.offset) as ReviewRow[]
     return ok({
       ...pageOf(rows.map((r) => reviewRecord(r, abs)), total, paging),
-      count: Object.fromEntries(Object.entries(count).map(([k, v]) => [k, v ?? 0])),
+      count: { all: count.all ?? 0, images: count.images ?? 0, good: count.good ?? 0, middle: count.middle ?? 0, bad: count.bad ?? 0 },
     })
   })
 }

@@ -1,15 +1,15 @@
 // Texts of the shop (agreements) and the feedback form.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
+import { contentSchemas } from '../../contract/content'
+import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { invalid, notFound, ok } from '../lib/reply'
 import { absolutizeHtml, absolutizer, originOf, relativeToOrigin } from '../lib/urls'
 import { asInput, checkText, isPictureAddress, text } from '../lib/validate'
 
-export function registerTextRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerTextRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/api/v1/agreements', async (req) => {
+  app.get('/api/v1/agreements', { schema: { operationId: 'agreement', ...contentSchemas.agreement } }, async (req) => {
     const type = text(asInput(req.query), 'type')
     if (!type) throw invalid('请选择协议类型')
     const row = db.prepare('SELECT type, title, content FROM agreements WHERE type = ?').get(type) as { type: string; title: string; content: string } | undefined
@@ -17,7 +17,7 @@ export function registerTextRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ type: row.type, title: row.title, aggrement: absolutizeHtml(row.content, absolutizer(ctx, req)) })
   })
 
-  app.post('/api/v1/feedback', async (req) => {
+  app.post('/api/v1/feedback', { schema: { operationId: 'feedback', ...contentSchemas.feedback } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const content = checkText(input, 'content', { required: '请输入内容', max: [500, '反馈描述不能超过500字'] })

@@ -1,6 +1,6 @@
 // The product page: pictures, price, specification table, latest reviews, description, cart count.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
+import { catalogSchemas } from '../../contract/catalog'
+import type { App, Ctx } from '../context'
 import { parseJson } from '../db'
 import { optionalMember } from '../lib/auth'
 import { centsToText } from '../lib/money'
@@ -19,10 +19,10 @@ interface SkuRow {
   score: number
 }
 
-export function registerProductRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerProductRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get<{ Params: { id: string } }>('/api/v1/product/:id', async (req) => {
+  app.get('/api/v1/product/:id', { schema: { operationId: 'product', ...catalogSchemas.product } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const id = checkInt({ id: req.params.id }, 'id', { min: 1, max: 1e9 }, '商品不存在或已下架')
     const row = findProduct(db, id)

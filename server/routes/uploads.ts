@@ -2,8 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
+import type { FastifyRequest } from 'fastify'
+import { contentSchemas } from '../../contract/content'
+import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { PICTURE_MIME, pictureKind } from '../lib/picture-kind'
 import { ApiError, invalid, ok } from '../lib/reply'
@@ -33,8 +34,8 @@ async function readUpload(req: FastifyRequest): Promise<{ file?: Buffer; type: s
   return { file, type }
 }
 
-export function registerUploadRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/api/v1/images', async (req) => {
+export function registerUploadRoutes(app: App, ctx: Ctx): void {
+  app.post('/api/v1/images', { schema: { operationId: 'uploadFiles', ...contentSchemas.uploadFiles } }, async (req) => {
     const user = requireMember(ctx, req)
     if (!req.isMultipart()) throw invalid('请选择要上传的图片')
     const { file, type } = await readUpload(req)

@@ -1,8 +1,8 @@
 // The member's own record: profile, device registration, password change, removal, collection account.
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context'
+import { accountSchemas } from '../../contract/accounts'
+import type { App, Ctx } from '../context'
 import { currentTokenHash, requireMember, revokeSessions } from '../lib/auth'
 import { hashPassword } from '../lib/password'
 import { fail, invalid, ok } from '../lib/reply'
@@ -15,30 +15,43 @@ import { clearFailures } from '../services/login-guard'
 const ID_CARD_RULE = /^[1-9]\d{5}(18|19|[20]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const BANK_NUMBER_RULE = /^[1-9](\d{15}|\d{16}|\d{18})$/
 
-export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
+const UPLOAD_PATH = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
+
+/** the member's current avatar, or a picture of the uploads that belongs to this member */
+function ownsAvatar(ctx: Ctx, userId: number, path: string): boolean {
+  const current = ctx.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string } | undefined
+  if (current?.avatar && current.avatar === path) return true
+  const name = UPLOAD_PATH.exec(path)?.[1]
+  return Boolean(name && ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId))
+}
+
+export function registerUserRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
-  app.get('/api/v1/user', async (req) => ok(memberRecord(db, requireMember(ctx, req), absolutizer(ctx, req))))
+  app.get('/api/v1/user', { schema: { operationId: 'user', ...accountSchemas.user } }, async (req) => ok(memberRecord(db, requireMember(ctx, req), absolutizer(ctx, req))))
 
-  app.post('/api/v1/users/update', async (req) => {
+  app.post('/api/v1/users/update', { schema: { operationId: 'userPut', ...accountSchemas.userPut } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const nickname = checkText(input, 'nickname', { required: '请输入昵称' })
     if (nicknameWidth(nickname) > 12) throw invalid('超出最大长度，请重新输入')
     const avatar = checkText(input, 'avatar', { max: [500, '头像地址不正确'] })
     if (avatar && !isPictureAddress(avatar)) throw invalid('头像地址不正确')
-    db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, relativeToOrigin(avatar, originOf(ctx, req)), ctx.now(), user.id)
+    const stored = relativeToOrigin(avatar, originOf(ctx, req))
+    // an avatar is the one the member has, or a picture this member uploaded here: never an outside address
+    if (stored && !ownsAvatar(ctx, user.id, stored)) throw invalid('头像地址不正确')
+    db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, stored, ctx.now(), user.id)
     return ok(null, '保存成功')
   })
 
-  app.post('/api/v1/device/register', async (req) => {
+  app.post('/api/v1/device/register', { schema: { operationId: 'deviceregister', ...accountSchemas.deviceregister } }, async (req) => {
     const user = requireMember(ctx, req)
     const registrationId = checkText(asInput(req.body), 'registration_id', { required: '设备标识不能为空', max: [128, '设备标识不正确'] })
     db.prepare('UPDATE users SET registration_id = ?, updated_at = ? WHERE id = ?').run(registrationId, ctx.now(), user.id)
     return ok({ registration_id: registrationId }, '设备登记成功')
   })
 
-  app.post('/api/v1/users/reset_password', async (req) => {
+  app.post('/api/v1/users/reset_password', { schema: { operationId: 'changePassword', ...accountSchemas.changePassword } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const phone = checkPhone(input)
@@ -46,7 +59,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     const code = checkText(input, 'verification_code', { required: '请输入验证码', max: [6, '验证码错误，请重新输入'] })
     const passwordHash = await hashPassword(checkPassword(input))
     const now = ctx.now()
-    const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now)
+    const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now, 'reset')
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id)
       // other devices sign in again; this one stays signed in
@@ -58,7 +71,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   /** removes the member and everything that belongs to them; their tokens stop working */
-  app.post('/api/v1/users/destroy', async (req) => {
+  app.post('/api/v1/users/destroy', { schema: { operationId: 'usersDestroy', ...accountSchemas.usersDestroy } }, async (req) => {
     const user = requireMember(ctx, req)
     const files = db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as Array<{ name: string }>
     db.transaction(() => {
@@ -73,7 +86,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, '账户已注销')
   })
 
-  app.get('/api/v1/withdraw/info', async (req) => {
+  app.get('/api/v1/withdraw/info', { schema: { operationId: 'withdrawinfo', ...accountSchemas.withdrawinfo } }, async (req) => {
     const user = requireMember(ctx, req)
     const row = db.prepare('SELECT name, phone, id_card, bank_name, bank_number FROM withdraw_accounts WHERE user_id = ?').get(user.id) as
       | { name: string; phone: string; id_card: string; bank_name: string; bank_number: string }
@@ -83,7 +96,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ ...row, password: '******' })
   })
 
-  app.post('/api/v1/withdraw/account', async (req) => {
+  app.post('/api/v1/withdraw/account', { schema: { operationId: 'withdrawaccount', ...accountSchemas.withdrawaccount } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const name = checkText(input, 'name', { required: '请填写姓名', max: [30, '姓名过长'] })

@@ -1,5 +1,5 @@
 // Reading the catalogue: product cards, category subtrees, review records.
-import type { ProductCard } from '../../src/common/types'
+import type { ProductCard } from '../../contract/catalog'
 import type { Db } from '../db'
 import { parseJson } from '../db'
 import { centsToText } from '../lib/money'
@@ -39,7 +39,7 @@ export interface ScoreCard {
 export const PRODUCT_COLUMNS = `p.id, p.kind, p.category_id, p.title, p.image, p.images, p.price_cents, p.original_price_cents, p.score, p.score_price,
   p.attrs, p.tags, p.sole_count, p.review_rate, p.address, p.shipping_content, p.description, p.is_recommend`
 
-export function productCard(row: ProductRow, abs: (path: string) => string): ProductCard & { score: number } {
+export function productCard(row: ProductRow, abs: (path: string) => string): ProductCard {
   return {
     id: row.id,
     image: abs(row.image),

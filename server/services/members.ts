@@ -1,6 +1,6 @@
 // Members: creation with an invitation code, and the member record that `user` answers.
 import { randomInt } from 'node:crypto'
-import type { UserInfo } from '../../src/common/types'
+import type { MemberRecord } from '../../contract/accounts'
 import type { Db } from '../db'
 import { centsToText } from '../lib/money'
 
@@ -80,18 +80,7 @@ export function formatDate(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-export interface MemberRecord extends UserInfo {
-  grade: number
-  grade_text: string
-  score: number
-  available_score: number
-  un_release_score: number
-  invite_code: string
-  registration_id: string
-  bound_apple: boolean
-  cost: string
-  created_at: string
-}
+export type { MemberRecord }
 
 export function memberRecord(db: Db, user: UserRow, abs: (path: string) => string): MemberRecord {
   const providers = (db.prepare('SELECT provider FROM social_accounts WHERE user_id = ?').all(user.id) as Array<{ provider: string }>).map((r) => r.provider)

@@ -1,6 +1,7 @@
 // A fresh demo service on an in-memory database, with a clock the tests move.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
+import type { ServiceSettings } from '../config'
 import type { Db } from '../db'
 
 export const START = Date.UTC(2025, 0, 10, 2, 0, 0)
@@ -26,7 +27,10 @@ export interface TestService {
   smsCode(phone: string, type?: string): Promise<{ key: string; code: string }>
 }
 
-export async function startService(): Promise<TestService> {
+/** rate limits stay out of the way of tests that are not about them */
+const UNLIMITED: Partial<ServiceSettings> = { rateLimitPerPhone: 10_000, rateLimitPerAddress: 10_000 }
+
+export async function startService(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
   const clock = { now: START }
   const lines: string[] = []
   let db: Db | undefined
@@ -35,7 +39,7 @@ export async function startService(): Promise<TestService> {
     dbFile: ':memory:',
     now: () => clock.now,
     say: (line) => lines.push(line),
-    settings: { demoPassword: DEMO.password, storefrontBase: 'https://shop.example' },
+    settings: { ...UNLIMITED, demoPassword: DEMO.password, storefrontBase: 'https://shop.example', ...settings },
   })
 
   const call: TestService['call'] = async (method, url, options = {}) => {

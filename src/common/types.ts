@@ -35,10 +35,7 @@ export interface SignInToken {
   expires_in?: number
 }
 
-export const CODE_OK = 200001
-export const CODE_UNBOUND = 101
-export const CODE_LOGIN_EXPIRED = 401200
-export const CODE_NOT_LOGGED_IN = 401001
+export { CODE_OK, CODE_UNBOUND, CODE_LOGIN_EXPIRED, CODE_NOT_LOGGED_IN } from '../../contract/codes'
 
 /** A page object of the paged endpoints: the rows are in `data`. */
 export interface Paged<T> {
@@ -329,3 +326,5 @@ export interface ReviewCount {
   middle: number
   bad: number
 }
+// Check-in and the prize wheel, as the service's contract declares them.
+export type { CheckInEntry, CheckInMonth, CheckInResult, Draw, Prize, UserPrize, Wheel, WinRecord } from '../../contract/marketing'

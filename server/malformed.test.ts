@@ -1,0 +1,75 @@
+// Malformed requests against routes of every domain: each gets a failure code with a Chinese message,
+// HTTP 200 with the envelope, and the database stays exactly as it was.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startService, type TestService } from './test/helpers'
+
+let s: TestService
+let token: string
+beforeAll(async () => {
+  s = await startService()
+  token = await s.signIn()
+})
+afterAll(() => s.app.close())
+
+const HUGE = 'x'.repeat(5000)
+const json = (value: unknown) => ({ payload: JSON.stringify(value), type: 'application/json' })
+
+interface Case {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  url: string
+  member?: boolean
+  payload?: string
+  type?: string
+  /** the message, or a pattern of it */
+  message: string | RegExp
+}
+
+const CASES: Array<[string, Case]> = [
+  // accounts
+  ['sign-in with a phone that is an object', { method: 'POST', url: '/users/login', ...json({ phone: { $ne: '' }, password: '123456' }), message: '参数错误：phone' }],
+  ['SMS code with a huge phone', { method: 'POST', url: '/verification/code', ...json({ phone: HUGE }), message: '参数错误：phone' }],
+  ['registration with nested junk', { method: 'POST', url: '/users/register', ...json({ phone: '13612345678', password: [['a'], ['b']] }), message: '参数错误：password' }],
+  ['profile with a list for the nickname', { method: 'POST', url: '/users/update', member: true, ...json({ nickname: ['a', 'b'], avatar: '' }), message: '参数错误：nickname' }],
+  ['profile with a body that is not JSON', { method: 'POST', url: '/users/update', member: true, payload: '{"nickname":', type: 'application/json', message: '请求数据格式错误' }],
+  ['collection account as plain text', { method: 'POST', url: '/withdraw/account', member: true, payload: 'name=张三', type: 'text/plain', message: '参数错误：body' }],
+  // catalogue
+  ['hot products of an unknown list', { method: 'GET', url: '/hots/other?page=1&limit=10', message: '参数错误：type' }],
+  ['hot products with a page that is not a number', { method: 'GET', url: '/hots/normal?page=abc&limit=10', message: '参数错误：page' }],
+  ['recommendations with a huge limit', { method: 'GET', url: '/recommend/others?page=1&limit=100000', message: '参数错误：limit' }],
+  ['reviews of a product id that is text', { method: 'GET', url: '/reviews?product_id=abc', message: '商品不正确' }],
+  // cart
+  ['cart change without the combination', { method: 'POST', url: '/cart', member: true, ...json({ amount: 1, type: 'increase' }), message: '参数错误：product_sku_id' }],
+  ['cart change with nested junk', { method: 'POST', url: '/cart', member: true, ...json({ product_sku_id: [[1]], amount: 1, type: 'increase' }), message: '参数错误：product_sku_id' }],
+  ['cart removal with a body that is a list', { method: 'POST', url: '/cart/remove', member: true, ...json([1, 2]), message: /^参数错误/ }],
+  // orders and addresses
+  ['an order with a body that is not JSON', { method: 'POST', url: '/order', member: true, payload: 'items=1', type: 'application/json', message: '请求数据格式错误' }],
+  ['an address with an object for the name', { method: 'POST', url: '/user_addresses', member: true, ...json({ contact_name: { a: 1 }, contact_phone: '13800138000' }), message: /^参数错误|请/ }],
+  ['an order list with a huge status', { method: 'GET', url: `/orders?type=normal&status=${HUGE}&page=1&limit=10`, member: true, message: /^参数错误/ }],
+  // points
+  ['a points exchange without the product', { method: 'POST', url: '/score-order', member: true, ...json({ amount: 1, payment: 'score', ship_type: 0 }), message: '参数错误：product_id' }],
+  ['points ledger with a page that is a list', { method: 'GET', url: '/score/log?type=1&page=1&page=2', member: true, message: /^参数错误/ }],
+  // content
+  ['feedback with a huge text', { method: 'POST', url: '/feedback', member: true, ...json({ content: 'x'.repeat(3000), images: [], phone: '' }), message: '参数错误：content' }],
+  ['feedback with pictures that are objects', { method: 'POST', url: '/feedback', member: true, ...json({ content: '好', images: [{ src: 'a' }] }), message: /^参数错误：images/ }],
+  ['an agreement type that is huge', { method: 'GET', url: `/agreements?type=${HUGE}`, message: '参数错误：type' }],
+]
+
+/** every change the connection has made since it opened */
+const changes = () => (s.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+
+describe('malformed requests', () => {
+  it.each(CASES)('%s: a failure with a Chinese message, and nothing changes', async (_, c) => {
+    const before = changes()
+    const headers: Record<string, string> = c.type ? { 'content-type': c.type } : {}
+    if (c.member) headers.authorization = `Bearer ${token}`
+    const res = await s.app.inject({ method: c.method, url: `/api/v1${c.url}`, headers, payload: c.payload })
+    expect(res.statusCode).toBe(200)
+    const reply = res.json()
+    expect(reply.code).not.toBe(200001)
+    expect(reply.data).toBeNull()
+    expect(reply.message).toMatch(/\p{Script=Han}/u)
+    if (typeof c.message === 'string') expect(reply.message).toBe(c.message)
+    else expect(reply.message).toMatch(c.message)
+    expect(changes()).toBe(before)
+  })
+})

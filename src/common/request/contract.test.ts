@@ -1,0 +1,220 @@
+// Every entry of the endpoint catalog against the demo service: called through the real request client
+// (fake platform, in-process service), its reply checked against the schema of the route that answered.
+//
+// A new endpoint is one line in SAMPLES: its catalog name, whether it needs a signed-in member, and a call
+// that succeeds on a freshly seeded service. An entry the service does not offer stays in NO_ROUTE.
+import Ajv from 'ajv'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { answerFrom, type ServiceBridge } from '@/test/service'
+import { routeContracts } from '../../../server/openapi/plugin'
+import { DEMO, startService, type TestService } from '../../../server/test/helpers'
+import { EndpointCatalog, type EndpointName } from './api'
+
+type Api = typeof EndpointCatalog
+interface Sample {
+  /** signed in as the demo member; the same request without a token must answer 401001 */
+  member?: boolean
+  call: (api: Api, s: TestService) => Promise<unknown>
+  /** the operationId of the route, where another entry's route serves this one too */
+  route?: EndpointName
+}
+
+const member = (call: Sample['call'], route?: EndpointName): Sample => ({ member: true, call, route })
+const visitor = (call: Sample['call'], route?: EndpointName): Sample => ({ call, route })
+
+/** a number the seed has not registered */
+const NEW_PHONE = '13612345678'
+
+/** a product combination the seed keeps in stock */
+const SKU = 1
+
+const SAMPLES: Partial<Record<EndpointName, Sample>> = {
+  // launch and content
+  guidepage: visitor((api) => api.guidepage()),
+  sdkconfig: visitor((api) => api.sdkconfig()),
+  setting: visitor((api) => api.setting()),
+  agreement: visitor((api) => api.agreement({ type: '1' })),
+  feedback: member((api) => api.feedback({ content: '希望多上新品', images: [], phone: DEMO.phone })),
+  uploadFiles: member((api) => api.uploadFiles('fake://picture.png')),
+  uploadAvatar: member((api) => api.uploadAvatar('fake://avatar.png'), 'uploadFiles'),
+
+  // accounts
+  captcha: visitor((api) => api.captcha({ phone: DEMO.phone })),
+  code: visitor((api) => api.code({ phone: NEW_PHONE })),
+  login: visitor(async (api, s) => {
+    const { data } = await api.captcha({ phone: DEMO.phone })
+    const answer = (await s.call('GET', `/_demo/last?phone=${DEMO.phone}`)).data.captcha_answer
+    return api.login({ ...DEMO, verification_key: data.captcha_key, verification_code: answer })
+  }),
+  codelogin: visitor(async (api, s) => {
+    const sms = await s.smsCode(DEMO.phone)
+    return api.codelogin({ phone: DEMO.phone, verification_key: sms.key, verification_code: sms.code })
+  }),
+  checkregister: visitor(async (api, s) => {
+    const { code } = (await s.call('POST', '/_demo/sandbox/sign', { json: { provider: 'weixin', openid: 'sbx0123abcd0123' } })).data
+    return api.checkregister({ device: 'weixin', code })
+  }),
+  applelogin: visitor(async (api, s) => {
+    const openId = 'sandbox-apple-0123abcd0123'
+    const { identity_token } = (await s.call('POST', '/_demo/sandbox/sign', { json: { provider: 'apple', openid: openId } })).data
+    return api.applelogin({ openId, identityToken: identity_token })
+  }),
+  register: visitor(async (api, s) => {
+    const sms = await s.smsCode(NEW_PHONE)
+    return api.register({ phone: NEW_PHONE, password: 'abc12345', verification_key: sms.key, verification_code: sms.code, invite_code: '' })
+  }),
+  forgot: visitor(async (api, s) => {
+    const sms = await s.smsCode(DEMO.phone, 'reset')
+    return api.forgot({ ...DEMO, verification_key: sms.key, verification_code: sms.code })
+  }),
+  user: member((api) => api.user()),
+  userPut: member((api) => api.userPut({ nickname: '小澜', avatar: '' })),
+  deviceregister: member((api) => api.deviceregister({ registration_id: 'device-0001' })),
+  changePassword: member(async (api, s) => {
+    const sms = await s.smsCode(DEMO.phone, 'reset')
+    return api.changePassword({ ...DEMO, verification_key: sms.key, verification_code: sms.code })
+  }),
+  usersDestroy: member((api) => api.usersDestroy()),
+  withdrawinfo: member((api) => api.withdrawinfo()),
+  withdrawaccount: member((api) =>
+    api.withdrawaccount({ name: '张三', id_card: '11010519491231002X', bank_name: '中国银行', bank_number: '6222021234567890123', phone: DEMO.phone, password: '123456' }),
+  ),
+  promote: member((api) => api.promote()),
+  team: member((api) => api.team({ page: 1, limit: 10 })),
+  promoteproduct: member((api) => api.promoteproduct(1)),
+
+  // catalogue
+  index: visitor((api) => api.index()),
+  categories: visitor((api) => api.categories()),
+  hotProduct: visitor((api) => api.hotProduct('normal?page=1&limit=10')),
+  recommend: visitor((api) => api.recommend('others?page=1&limit=10&id=1')),
+  product: visitor((api) => api.product(1)),
+  reviewList: visitor((api) => api.reviewList({ page: 1, limit: 10, product_id: 1, type: 'normal', status: 0 })),
+
+  // cart
+  cart: member((api) => api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })),
+  cartlist: member((api) => api.cartlist('?page=1&limit=10')),
+  cartremove: member(async (api) => {
+    await api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })
+    return api.cartremove({ product_sku_id: SKU })
+  }),
+}
+
+/** entries with a demo route whose schema is still being written down */
+const UNDECLARED: EndpointName[] = [
+  // checkout, orders, payments and the address book
+  'orderConfirm', 'order', 'orderpay', 'orderthirdpay', 'bankpay', 'orderlist', 'orderdetail', 'ordercancel', 'orderdelete',
+  'orderreceived', 'orderquery', 'orderReview', 'addresslist', 'addressadd', 'addressedit', 'addressdelete', 'addressdefault',
+  // the points mall
+  'scoreIndex', 'scoreProduct', 'scoreLog', 'scoreOrder',
+  // browsing, check-in and the prize wheel
+  'sandboxPayNotify', 'couponuse',
+  'hotSearch', 'search', 'categoriessearch', 'category', 'broadcasts', 'broadcastDetail', 'activity', 'seckill', 'group', 'pavilion', 'pavilionproduct', 'viewLogs', 'viewLogsRemove', 'userCheckIn', 'userCheckIns', 'confirmSign', 'wheelOfFortune', 'getFortune', 'getIndexShowFortune', 'userPrizes',
+]
+
+/** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
+const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
+  ['usershowchange', (api) => api.usershowchange()],
+  ['check', (api) => api.check()],
+  ['wechatlogin', (api) => api.wechatlogin()],
+  ['weapplogin', (api) => api.weapplogin()],
+  ['seckillproduct', (api) => api.seckillproduct()],
+  ['groupproduct', (api) => api.groupproduct()],
+  ['grouplog', (api) => api.grouplog(1)],
+  ['brand', (api) => api.brand()],
+  ['brandhome', (api) => api.brandhome(1)],
+  ['coupon', (api) => api.coupon()],
+  ['couponobtain', (api) => api.couponobtain()],
+  ['couponreceive', (api) => api.couponreceive(1)],
+  ['orderseckill', (api) => api.orderseckill({})],
+  ['ordergroup', (api) => api.ordergroup({})],
+  ['pay', (api) => api.pay()],
+  ['ordervip', (api) => api.ordervip()],
+  ['bill', (api) => api.bill()],
+]
+
+/** objects that declare their fields accept no others here, so an undocumented field fails as well */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed)
+  if (!schema || typeof schema !== 'object') return schema
+  const copy: Record<string, unknown> = Object.fromEntries(Object.entries(schema).map(([k, v]) => [k, closed(v)]))
+  if (copy.type === 'object' && copy.properties && (copy.additionalProperties === undefined || copy.additionalProperties === true)) copy.additionalProperties = false
+  return copy
+}
+
+/** the method and address a route answers, ":id" standing for one segment */
+const routePattern = (route: { method: string; url: string }) =>
+  new RegExp(`^${route.method} ${route.url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+')}$`)
+
+const ajv = new Ajv({ strict: false, allErrors: true })
+
+let s: TestService
+let fake: FakePlatform
+let bridge: ServiceBridge
+/** one freshly seeded service for each sample and one for the entries without a route */
+function withService() {
+  beforeAll(async () => {
+    s = await startService()
+  })
+  beforeEach(() => {
+    fake = createFakePlatform()
+    installPlatform(fake)
+    bridge = answerFrom(s.app, fake)
+  })
+  afterAll(() => s.app.close())
+}
+
+const codesOf = (name: string) => {
+  const route = routeContracts(s.app).find((r) => r.schema.operationId === name)
+  return route && Object.keys((route.schema['x-codes'] ?? {}) as Record<string, string>)
+}
+
+describe('the endpoint catalog and the tables of this test', () => {
+  it('names every catalog entry in exactly one table', () => {
+    const listed = [...Object.keys(SAMPLES), ...UNDECLARED, ...NO_ROUTE.map(([name]) => name)]
+    expect(listed.filter((name, i) => listed.indexOf(name) !== i), 'named in more than one table').toEqual([])
+    expect(Object.keys(EndpointCatalog).filter((name) => !listed.includes(name)), 'catalog entries missing from SAMPLES and NO_ROUTE').toEqual([])
+    expect(listed.filter((name) => !(name in EndpointCatalog)), 'names that are not catalog entries').toEqual([])
+  })
+})
+
+describe.each(Object.entries(SAMPLES) as Array<[EndpointName, Sample]>)('%s', (name, sample) => {
+  withService()
+
+  it(`answers through the request client as its route declares${sample.member ? ', and 401001 without a token' : ''}`, async () => {
+    if (sample.member) fake.storage.set('token', await s.signIn())
+    await sample.call(EndpointCatalog, s).catch((error: unknown) => {
+      throw new Error(`${name}: the sample call failed: ${JSON.stringify(bridge.replies.at(-1)?.body ?? String(error))}`)
+    })
+    const sent = bridge.last()
+    const path = sent.url.split('?')[0]
+    const operation = sample.route ?? name
+    const route = routeContracts(s.app).find((r) => r.schema.operationId === operation)
+    expect(route, `no route declares operationId '${operation}': add it to the route's schema`).toBeDefined()
+    expect(`${sent.method} ${path}`, `the call of '${name}' reached another route than the one that declares it`).toMatch(routePattern(route!))
+
+    const validate = ajv.compile(closed((route!.schema.response as Record<string, unknown>)[200]) as object)
+    expect(validate(sent.body) ? [] : validate.errors, `the reply of ${name} differs from its schema`).toEqual([])
+    const codes = codesOf(operation)
+    expect(codes).toContain(String(sent.body.code))
+
+    // the codes name 401001 exactly for a member's call, and it answers so to the same request without a token
+    expect(codes?.includes('401001'), `x-codes of '${operation}' and the sample disagree on the sign-in`).toBe(Boolean(sample.member))
+    if (!sample.member) return
+    const headers = Object.fromEntries(Object.entries(sent.headers).filter(([key]) => key.toLowerCase() !== 'authorization'))
+    const res = await s.app.inject({ method: sent.method as 'GET', url: sent.url, headers, payload: sent.payload })
+    expect(res.json()).toMatchObject({ code: 401001, data: null })
+  })
+})
+
+describe('entries without a demo route', () => {
+  withService()
+
+  it.each(NO_ROUTE)('%s reaches no route', async (name, call) => {
+    const reply = bridge.next()
+    void call(EndpointCatalog).catch(() => undefined)
+    expect((await reply).body, `'${name}' has a route now: move it from NO_ROUTE to SAMPLES with a sample call`).toMatchObject({ code: 404001, message: '接口不存在' })
+  })
+})
