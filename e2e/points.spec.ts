@@ -53,3 +53,69 @@ test('a reviewed points order shows its stars, text and the merchant reply', asy
   await expect(review).toContainText('商家回复:')
   expect(await review.locator('.stars__star--on').count()).toBe(await review.locator('.stars__star').count())
 })
+
+const TISSUE = '抽纸 3层120抽 6包'
+const EARPHONES = '蓝牙无线耳机 半入耳式'
+
+test('a member exchanges two pieces for points, picks them up, and finds the order and the ledger row', async ({ page, request }) => {
+  await seenGuide(page)
+  const token = await signedIn(page, request)
+  const before = (await balances(request, token)).available_score
+
+  await page.goto('/#/pages/index/score/index')
+  await expectRoute(page, 'pages/index/score/index')
+  const tab = topPage(page)
+  await expect(tab.locator('.score-home__figure')).toHaveText(String(before))
+  const card = tab.locator('.score-goods__card', { hasText: TISSUE })
+  const unit = Number((await card.locator('.score-goods__price').textContent())?.replace('积分', ''))
+  await card.click()
+
+  await expectRoute(page, 'pages/goodsCategory/scoreDetail')
+  const detail = topPage(page)
+  await expect(detail.locator('.detail-summary__title')).toHaveText(TISSUE)
+  await detail.locator('.detail-footer__btn--buy').click()
+  const sheet = page.locator('.goods-attr')
+  await sheet.locator('.quantity-row__plus').click()
+  await expect(sheet.locator('.quantity-row__input')).toHaveValue('2')
+  await sheet.getByRole('button', { name: '确定' }).click()
+
+  await expectRoute(page, 'pages/order/scoreConfirm/index')
+  const checkout = topPage(page)
+  await expect(checkout.locator('.totals')).toContainText(`${unit * 2} 积分`)
+  await expect(checkout.locator('.pickup-box')).toContainText('提货人')
+  await checkout.getByRole('button', { name: '确定兑换' }).click()
+  await expect(page.getByText('兑换成功')).toBeVisible()
+
+  await expectRoute(page, 'pages/mine/orderManagement/scoreOrderManagement')
+  const first = topPage(page).locator('.order-card').first()
+  await expect(first).toContainText(TISSUE)
+  await expect(first.locator('.order-goods__total')).toHaveText(`${unit * 2} 积分`)
+
+  await page.goto('/#/pages/mine/memberCenter/scoreCenter')
+  await expectRoute(page, 'pages/mine/memberCenter/scoreCenter')
+  const centre = topPage(page)
+  await expect(centre.locator('.score-center__value').nth(1)).toHaveText(String(before - unit * 2))
+  await centre.getByRole('button', { name: '可用积分明细' }).click()
+  await expectRoute(page, 'pages/mine/memberCenter/availableScoreDetail')
+  const row = topPage(page).locator('.ledger__row').first()
+  await expect(row.locator('.ledger__title')).toHaveText(`积分兑换：${TISSUE}`)
+  await expect(row.locator('.ledger__score')).toHaveText(`-${unit * 2}`)
+})
+
+test('an exchange beyond the available points is refused with the reason, and nothing is deducted', async ({ page, request }) => {
+  await seenGuide(page)
+  const token = await signedIn(page, request)
+  const before = (await balances(request, token)).available_score
+
+  await page.goto('/#/pages/index/score/index')
+  await topPage(page).locator('.score-goods__card', { hasText: EARPHONES }).click()
+  await expectRoute(page, 'pages/goodsCategory/scoreDetail')
+  await topPage(page).locator('.detail-footer__btn--buy').click()
+  await page.locator('.goods-attr').getByRole('button', { name: '确定' }).click()
+  await expectRoute(page, 'pages/order/scoreConfirm/index')
+  await topPage(page).getByRole('button', { name: '确定兑换' }).click()
+
+  await expect(page.getByText(`积分不足，本次兑换需要3800积分，当前可用${before}积分`)).toBeVisible()
+  await expectRoute(page, 'pages/order/scoreConfirm/index')
+  expect((await balances(request, token)).available_score).toBe(before)
+})
