@@ -93,6 +93,15 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   product: visitor((api) => api.product(1)),
   reviewList: visitor((api) => api.reviewList({ page: 1, limit: 10, product_id: 1, type: 'normal', status: 0 })),
 
+  // the points mall (product 44 is a points product of 300 points the seed keeps in stock)
+  scoreIndex: visitor((api) => api.scoreIndex()),
+  scoreProduct: visitor((api) => api.scoreProduct(44)),
+  scoreLog: member((api) => api.scoreLog({ type: 4, page: 1, limit: 10 })),
+  scoreOrder: member(async (api) => {
+    const contacts = await api.addresslist({ type: 2 })
+    return api.scoreOrder({ address_id: contacts.data[0].id, product_id: 44, amount: 1, payment: 'score', reamrk: '', ship_type: 0 })
+  }),
+
   // cart
   cart: member((api) => api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })),
   cartlist: member((api) => api.cartlist('?page=1&limit=10')),
@@ -107,8 +116,6 @@ const UNDECLARED: EndpointName[] = [
   // checkout, orders, payments and the address book
   'orderConfirm', 'order', 'orderpay', 'orderthirdpay', 'bankpay', 'orderlist', 'orderdetail', 'ordercancel', 'orderdelete',
   'orderreceived', 'orderquery', 'orderReview', 'addresslist', 'addressadd', 'addressedit', 'addressdelete', 'addressdefault',
-  // the points mall
-  'scoreIndex', 'scoreProduct', 'scoreLog', 'scoreOrder',
   // browsing, check-in and the prize wheel
   'sandboxPayNotify', 'couponuse',
   'hotSearch', 'search', 'categoriessearch', 'category', 'broadcasts', 'broadcastDetail', 'activity', 'seckill', 'group', 'pavilion', 'pavilionproduct', 'viewLogs', 'viewLogsRemove', 'userCheckIn', 'userCheckIns', 'confirmSign', 'wheelOfFortune', 'getFortune', 'getIndexShowFortune', 'userPrizes',
