@@ -10,6 +10,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { answerFrom, type ServiceBridge } from '@/test/service'
 import { routeContracts } from '../../../server/openapi/plugin'
 import { DEMO, startService, type TestService } from '../../../server/test/helpers'
+import { seededOrder } from '../../../server/test/orders'
 import { EndpointCatalog, type EndpointName } from './api'
 
 type Api = typeof EndpointCatalog
@@ -23,6 +24,11 @@ interface Sample {
 
 const member = (call: Sample['call'], route?: EndpointName): Sample => ({ member: true, call, route })
 const visitor = (call: Sample['call'], route?: EndpointName): Sample => ({ call, route })
+
+const ADDRESS = { contact_name: '张三', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号', is_default: 0, type: 1 as const }
+
+/** the first product of the points mall */
+const pointsProduct = (s: TestService) => (s.db.prepare("SELECT id FROM products WHERE kind = 'score' ORDER BY id LIMIT 1").get() as { id: number }).id
 
 /** a number the seed has not registered */
 const NEW_PHONE = '13612345678'
@@ -86,6 +92,42 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   product: visitor((api) => api.product(1)),
   reviewList: visitor((api) => api.reviewList({ page: 1, limit: 10, product_id: 1, type: 'normal', status: 0 })),
 
+  // checkout, orders and payments, on the seeded orders of the demo member
+  orderConfirm: member((api) => api.orderConfirm()),
+  order: member(async (api) => {
+    const address = (await api.addresslist({ type: 1 })).data.find((a) => a.is_master)!
+    return api.order({ address_id: address.id, items: [{ product_sku_id: SKU, amount: 1 }], payment: 'wechat', reamrk: '', ship_type: 2 }, { 'Idempotency-Key': 'contract-order' })
+  }),
+  orderpay: member((api, s) => api.orderpay({ order_no: seededOrder(s, 'normal', 'wait_pay', 'wechat').order_no, order_type: 'normal' })),
+  orderthirdpay: member((api, s) => api.orderthirdpay({ order_no: seededOrder(s, 'normal', 'wait_pay', 't_alipay').order_no, order_type: 'normal' })),
+  bankpay: member(async (api, s) => {
+    const voucher = await api.uploadFiles('fake://voucher.png')
+    return api.bankpay({ name: '张三', time: '2025-01-10 09:30:00', image: voucher.path, no: seededOrder(s, 'normal', 'wait_pay', 'bankcard').order_no })
+  }),
+  orderlist: member((api) => api.orderlist({ type: 'normal', status: 'all', page: 1, limit: 10 })),
+  orderdetail: member((api, s) => api.orderdetail({ type: 'normal', id: seededOrder(s, 'normal', 'wait_receive').id })),
+  ordercancel: member((api, s) => api.ordercancel({ order_id: seededOrder(s, 'normal', 'wait_pay').id, type: 'normal' })),
+  orderdelete: member((api, s) => api.orderdelete({ order_id: seededOrder(s, 'normal', 'cancelled').id, type: 'normal' })),
+  orderreceived: member((api, s) => api.orderreceived({ order_id: seededOrder(s, 'normal', 'wait_receive').id, type: 'normal' })),
+  orderquery: member((api, s) => api.orderquery({ order_id: seededOrder(s, 'normal', 'wait_receive').id, order_type: 'normal' })),
+  orderReview: member((api, s) => api.orderReview({ order_id: seededOrder(s, 'normal', 'wait_review').id, type: 'normal', rate: 5, content: '很好', images: [] })),
+
+  // the address book
+  addresslist: member((api) => api.addresslist({ type: 1 })),
+  addressadd: member((api) => api.addressadd(ADDRESS)),
+  addressedit: member(async (api) => api.addressedit((await api.addressadd(ADDRESS)).data.id, { ...ADDRESS, address: '文三路 2 号' })),
+  addressdelete: member(async (api) => api.addressdelete((await api.addressadd(ADDRESS)).data.id)),
+  addressdefault: member(async (api) => api.addressdefault((await api.addressadd(ADDRESS)).data.id)),
+
+  // the points mall
+  scoreIndex: visitor((api) => api.scoreIndex()),
+  scoreProduct: visitor((api, s) => api.scoreProduct(pointsProduct(s))),
+  scoreLog: member((api) => api.scoreLog({ type: 1, page: 1, limit: 10 })),
+  scoreOrder: member(async (api, s) => {
+    const address = (await api.addresslist({ type: 1 })).data.find((a) => a.is_master)!
+    return api.scoreOrder({ address_id: address.id, product_id: pointsProduct(s), amount: 1, payment: 'score', reamrk: '', ship_type: 2 }, { 'Idempotency-Key': 'contract-exchange' })
+  }),
+
   // cart
   cart: member((api) => api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })),
   cartlist: member((api) => api.cartlist('?page=1&limit=10')),
@@ -94,15 +136,6 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
     return api.cartremove({ product_sku_id: SKU })
   }),
 }
-
-/** entries with a demo route whose schema is still being written down */
-const UNDECLARED: EndpointName[] = [
-  // checkout, orders, payments and the address book
-  'orderConfirm', 'order', 'orderpay', 'orderthirdpay', 'bankpay', 'orderlist', 'orderdetail', 'ordercancel', 'orderdelete',
-  'orderreceived', 'orderquery', 'orderReview', 'addresslist', 'addressadd', 'addressedit', 'addressdelete', 'addressdefault',
-  // the points mall
-  'scoreIndex', 'scoreProduct', 'scoreLog', 'scoreOrder',
-]
 
 /** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
 const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
@@ -184,7 +217,7 @@ const codesOf = (name: string) => {
 
 describe('the endpoint catalog and the tables of this test', () => {
   it('names every catalog entry in exactly one table', () => {
-    const listed = [...Object.keys(SAMPLES), ...UNDECLARED, ...NO_ROUTE.map(([name]) => name)]
+    const listed = [...Object.keys(SAMPLES), ...NO_ROUTE.map(([name]) => name)]
     expect(listed.filter((name, i) => listed.indexOf(name) !== i), 'named in more than one table').toEqual([])
     expect(Object.keys(EndpointCatalog).filter((name) => !listed.includes(name)), 'catalog entries missing from SAMPLES and NO_ROUTE').toEqual([])
     expect(listed.filter((name) => !(name in EndpointCatalog)), 'names that are not catalog entries').toEqual([])
