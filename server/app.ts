@@ -23,6 +23,7 @@ import { registerAuthRoutes } from './routes/auth'
 import { registerCartRoutes } from './routes/cart'
 import { registerCatalogRoutes } from './routes/catalog'
 import { registerCheckoutRoutes } from './routes/checkout'
+import { registerCouponRoutes } from './routes/coupons'
 import { registerDemoRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
@@ -177,6 +178,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerCartRoutes(app, ctx)
   registerAddressRoutes(app, ctx)
   registerCheckoutRoutes(app, ctx)
+  registerCouponRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerPaymentRoutes(app, ctx)
   registerPointsRoutes(app, ctx)

@@ -63,6 +63,16 @@ export const AGREEMENTS: Array<{ type: string; title: string; content: string }>
       section('三、售后', '收到商品后如有质量问题，请在7日内联系客服办理退换货。') +
       section('四、积分订单', '积分兑换的商品一经兑换，非质量问题不支持退换。'),
   },
+  {
+    type: 'transaction_rules',
+    title: '退换货规则',
+    content:
+      `<h2 style="text-align:center">澜屿集退换货规则</h2>` +
+      section('一、适用范围', '页面标注“不支持7天无理由退换货”的商品（含限时特购、拼团及跨境商品），非质量问题不予退换。') +
+      section('二、质量问题', '签收后7日内发现商品存在质量问题，可凭照片联系客服申请退换，运费由澜屿集承担。') +
+      section('三、退款', '退货商品验收无误后，货款将在3个工作日内原路退回；已使用的优惠券不予退还。') +
+      section('四、拒收', '配送时外包装明显破损的，请当场拒收并联系客服。'),
+  },
 ]
 
 export const BROADCASTS: Array<{ title: string; content: string; daysAgo: number }> = [

@@ -1,6 +1,7 @@
 // Schema migrations, applied in order and tracked by PRAGMA user_version.
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
+import { COUPONS_MIGRATION } from './migrations/coupons'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
@@ -254,4 +255,5 @@ export const MIGRATIONS: string[] = [
   IDEMPOTENCY_MIGRATION,
   ADDRESSES_MIGRATION,
   ORDERS_MIGRATION,
+  COUPONS_MIGRATION,
 ]

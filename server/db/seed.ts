@@ -4,6 +4,7 @@ import { CATEGORY_TREE, PRODUCTS, REVIEWER_NAMES, REVIEW_LINES, SCORE_CATEGORIES
 import { AGREEMENTS, APP_SETTINGS, BROADCASTS, GUIDE_PAGES, INDEX_BANNERS, SCORE_BANNERS } from './content-data'
 import { seedMembers, DEMO_PHONE } from './seed-members'
 import { seedOrders } from './seed-orders'
+import { seedCoupons } from './seed-coupons'
 import { textToCents } from '../lib/money'
 
 const DAY = 86_400_000
@@ -159,6 +160,7 @@ export function seed(db: Db, options: SeedOptions): void {
     seedMembers(db, options)
     const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }
     seedOrders(db, demo.id, options.now)
+    seedCoupons(db, demo.id, options.now)
   })()
 }
 

@@ -80,6 +80,7 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
       const payType = payTypeOf(input)
       const remark = checkText({ remark: text(input, 'reamrk') || text(input, 'remark') }, 'remark', { max: [200, '订单备注不能超过200字'] })
       const addressId = text(input, 'address_id') === '' ? undefined : checkInt(input, 'address_id', { min: 1, max: 2147483647 }, '地址不存在')
+      const couponId = text(input, 'coupon') === '' ? undefined : checkInt(input, 'coupon', { min: 1, max: 2147483647 }, '优惠券不存在')
       const now = ctx.now()
       const order = createOrder(db, {
         userId: user.id,
@@ -91,6 +92,7 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
         remark,
         status: 'wait_pay',
         payDeadline: now + ctx.settings.orderPayMinutes * MINUTE,
+        couponId,
         now,
       })
       return {

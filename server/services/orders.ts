@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import { fail, notFound } from '../lib/reply'
 import { AVAILABLE, movePoints } from './points'
 import { ownAddress } from './addresses'
+import { bindCoupon, releaseCoupon, takeCoupon } from './coupons'
 
 export interface OrderRow {
   id: number
@@ -49,6 +50,8 @@ export interface OrderRow {
   review_images: string
   review_reply: string
   reviewed_at: number | null
+  coupon_id: number | null
+  discount_cents: number
 }
 
 export interface OrderItemRow {
@@ -108,6 +111,8 @@ export interface NewOrder {
   /** when an unpaid order closes; absent for orders that are paid when placed */
   payDeadline?: number
   source?: string
+  /** the member's coupon taken off the goods total (shop orders); the total never goes below 0.00 */
+  couponId?: number
   now: number
 }
 
@@ -185,7 +190,11 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
   return db.transaction(() => {
     reserveStock(db, order.lines)
     const shop = order.shipType === 0 ? pickupShop(db) : { name: '', address: '' }
-    const totalCents = order.lines.reduce((sum, l) => sum + l.price_cents * l.amount, 0)
+    const goodsCents = order.lines.reduce((sum, l) => sum + l.price_cents * l.amount, 0)
+    const coupon = order.couponId ? takeCoupon(db, order.userId, order.couponId, goodsCents, order.now) : undefined
+    const discountCents = coupon?.value_cents ?? 0
+    // a coupon worth more than the goods makes the order free, never a negative amount
+    const totalCents = Math.max(0, goodsCents - discountCents)
     const totalScore = order.lines.reduce((sum, l) => sum + l.score_price * l.amount, 0)
     const gift = order.lines.reduce((sum, l) => sum + l.gift_score * l.amount, 0)
     const num = order.lines.reduce((sum, l) => sum + l.amount, 0)
@@ -194,9 +203,11 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
       db
         .prepare(
           `INSERT INTO orders (user_id, order_no, kind, status, ship_type, pay_type, total_cents, total_score, score_spent, gift_score, num, remark,
-             address_id, contact_name, contact_phone, address_line, pick_up_shop, pick_up_address, source, created_at, pay_deadline, paid_at)
+             address_id, contact_name, contact_phone, address_line, pick_up_shop, pick_up_address, source, created_at, pay_deadline, paid_at,
+             coupon_id, discount_cents)
            VALUES (@user_id, @order_no, @kind, @status, @ship_type, @pay_type, @total_cents, @total_score, @score_spent, @gift_score, @num, @remark,
-             @address_id, @contact_name, @contact_phone, @address_line, @pick_up_shop, @pick_up_address, @source, @now, @pay_deadline, @paid_at)`,
+             @address_id, @contact_name, @contact_phone, @address_line, @pick_up_shop, @pick_up_address, @source, @now, @pay_deadline, @paid_at,
+             @coupon_id, @discount_cents)`,
         )
         .run({
           user_id: order.userId, order_no: newOrderNo(db, order.now), kind: order.kind, status: order.status, ship_type: order.shipType,
@@ -204,6 +215,7 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
           remark: order.remark, ...order.receiver, pick_up_shop: shop.name, pick_up_address: shop.address, source: order.source ?? '',
           now: order.now, pay_deadline: order.status === 'wait_pay' ? (order.payDeadline ?? null) : null,
           paid_at: order.status === 'wait_pay' ? null : order.now,
+          coupon_id: coupon?.id ?? null, discount_cents: discountCents,
         }).lastInsertRowid,
     )
     const item = db.prepare(
@@ -211,6 +223,7 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
        VALUES (@order_id, @product_id, @sku_id, @title, @image, @sku_text, @price_cents, @score_price, @gift_score, @amount, @sort)`,
     )
     order.lines.forEach((line, sort) => item.run({ ...line, order_id: id, sort }))
+    if (coupon) bindCoupon(db, coupon.id, id)
     if (spend > 0) movePoints(db, { userId: order.userId, kind: AVAILABLE, score: -spend, title: order.spendTitle ?? '积分兑换', source: `order:${id}`, now: order.now })
     return findOrder(db, id)!
   })()
@@ -243,6 +256,7 @@ export function cancelOrder(db: Db, order: OrderRow, now: number, reason = '订�
     const moved = db.prepare("UPDATE orders SET status = 'cancelled', cancel_at = ?, pay_deadline = NULL WHERE id = ? AND status = 'wait_pay'").run(now, order.id)
     if (moved.changes === 0) throw fail('只有待付款的订单可以取消')
     releaseStock(db, order.id)
+    releaseCoupon(db, order.id)
     if (order.score_spent > 0) movePoints(db, { userId: order.user_id, kind: AVAILABLE, score: order.score_spent, title: reason, source: `order:${order.id}`, now })
   })()
 }

@@ -13,6 +13,7 @@ import type {
   ScoreOrderProduct,
 } from '../../contract/orders'
 import type { PromoteProduct, TeamMember, TeamPage } from '../../contract/promotion'
+import type { CouponRecord } from '../../contract/coupons'
 import type { BankAccount, BankPayment, MiniProgramPay, PayInfo, PaymentState, WechatAppPay } from '../../contract/payments'
 import type { PointsLedgerEntry, PointsProduct, ScoreIndex } from '../../contract/points'
 
@@ -237,6 +238,7 @@ export type {
   PromoteProduct,
   TeamMember,
   TeamPage,
+  CouponRecord,
 }
 
 /**

@@ -89,6 +89,23 @@ describe('sending a review', () => {
     expect(app.stack()).toEqual(['pages/mine/orderManagement/orderDetails'])
   })
 
+  it('waits for a picture still on its way instead of sending the review without it', async () => {
+    const app = await openReview()
+    let finish: () => void = () => undefined
+    app.fake.http.reply('POST', '/images', () => new Promise<HttpResponse>((resolve) => (finish = () => resolve(ok({ path: 'http://127.0.0.1/uploads/b.png' })))))
+    app.fake.http.reply('POST', '/reviews', ok({ order_id: 5, status: 'completed' }))
+    await star(app, 5)
+    await app.type('textarea[name="content"]', '很好用')
+    await choose(app, ['b.png'])
+    await app.tap('提交评价')
+    expect(app.toasts()).toEqual(['图片上传中，请稍候'])
+    expect(reviews(app)).toEqual([])
+    finish()
+    await app.settle()
+    await app.tap('提交评价')
+    expect(reviews(app).map((r) => r.body?.images)).toEqual([['http://127.0.0.1/uploads/b.png']])
+  })
+
   it('a refused review shows the service\'s message and the button works again', async () => {
     const app = await openReview()
     app.fake.http.replyOnce('POST', '/reviews', code(422, '订单尚未收货，不能评价'))

@@ -12,8 +12,8 @@
  *   "暂不支持该支付方式".
  * - `followUp.miniProgramAsApp`: the mini-program path carries "&platform=app" on Android too.
  *
- * Everything it does is shown to the user; it never rejects and the loading indicator "支付中..." always
- * ends. The service alone marks an order paid. A second call for an order whose road still runs is
+ * Everything it does is shown to the user: a refused call ends quietly after the request client has
+ * shown it (only a real fault rejects), and the loading indicator "支付中..." always ends. The service alone marks an order paid. A second call for an order whose road still runs is
  * ignored; the two cashier roads run until their redirect to the order list, 5000 ms after the reply.
  */
 import { config } from '@/config'

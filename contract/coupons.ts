@@ -1,0 +1,24 @@
+// Coupons: the member's coupons that an order of some amount can use.
+import { Type, type Static } from 'typebox'
+import { Money, Reply } from './common'
+
+export const CouponRecord = Type.Object({
+  id: Type.Integer(),
+  /** e.g. "满199减20" */
+  name: Type.String(),
+  /** what it takes off the goods total */
+  value: Money,
+  /** the smallest goods total it applies to */
+  min_amount: Money,
+  /** the last day it can be used, "2025-02-10" */
+  expires_at: Type.String(),
+})
+export type CouponRecord = Static<typeof CouponRecord>
+
+export const couponSchemas = {
+  usable: {
+    summary: '可用于该金额的优惠券',
+    body: Type.Object({ amount: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 20 })]) }),
+    response: Reply(Type.Array(CouponRecord)),
+  },
+}

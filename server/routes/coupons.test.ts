@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type TestService } from '../test/helpers'
+import { defaultOf, firstSku, orderRow, type Shop } from '../test/orders'
+
+let s: TestService
+let shop: Shop
+beforeEach(async () => {
+  s = await startService()
+  shop = { s, token: await s.signIn() }
+})
+afterEach(() => s.app.close())
+
+const usable = async (amount: unknown, token = shop.token) => s.call('POST', '/coupon/use', { token, json: { amount } })
+const couponId = (name: string) => (s.db.prepare('SELECT id FROM coupons WHERE name = ?').get(name) as { id: number }).id
+
+/** the older checkout's order: one sku, delivered to the default address, with or without a coupon */
+async function olderOrder(skuId: number, amount: number, coupon?: number, key?: string) {
+  return s.call('POST', '/order', {
+    token: shop.token,
+    headers: key ? { 'idempotency-key': key } : undefined,
+    json: { address_id: await defaultOf(shop, 1), items: [{ sku_id: skuId, channel_type: '', amount }], pay_type: 't_alipay', remark: '', from: 'direct', ...(coupon ? { coupon } : {}) },
+  })
+}
+
+describe('the coupons an amount can use', () => {
+  it.each([
+    ['0', ['新人专享无门槛减50', '无门槛减5']],
+    ['199.00', ['新人专享无门槛减50', '满199减20', '无门槛减5']],
+    [1000, ['满999减100', '新人专享无门槛减50', '满199减20', '无门槛减5']],
+  ])('%s: unused ones within their dates and minimum, the largest first', async (amount, names) => {
+    const reply = await usable(amount)
+    expect(reply.data.map((c: { name: string }) => c.name)).toEqual(names)
+    expect(reply.data.find((c: { name: string }) => c.name === '新人专享无门槛减50')).toEqual({
+      id: expect.any(Number), name: '新人专享无门槛减50', value: '50.00', min_amount: '0.00', expires_at: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    })
+  })
+
+  it('are the member\'s own only, and are asked for with an amount', async () => {
+    expect((await usable(1000, await s.signIn('13900139000'))).data).toEqual([])
+    expect((await usable('-1')).message).toBe('金额不正确')
+    expect((await s.call('POST', '/coupon/use', { json: { amount: 1 } })).code).toBe(401001)
+  })
+})
+
+describe('an order with a coupon', () => {
+  it('takes the coupon off the goods total and uses it up; a cancelled order gives it back', async () => {
+    const sku = firstSku(s, 20)
+    s.db.prepare('UPDATE product_skus SET price_cents = 29900 WHERE id = ?').run(sku.id)
+    const reply = await olderOrder(sku.id, 1, couponId('满199减20'))
+    expect(reply).toMatchObject({ code: 200001, data: { total_amount: '279.00' } })
+    expect((await usable(299)).data.map((c: { name: string }) => c.name)).not.toContain('满199减20')
+    expect((await olderOrder(sku.id, 1, couponId('满199减20'))).message).toBe('优惠券已使用')
+    await s.call('POST', '/order/cancel', { token: shop.token, json: { order_id: reply.data.order_id, type: 'normal' } })
+    expect((await usable(299)).data.map((c: { name: string }) => c.name)).toContain('满199减20')
+  })
+
+  it('never costs less than 0.00 when the coupon is worth more than the goods', async () => {
+    const sku = firstSku(s, 20)
+    s.db.prepare('UPDATE product_skus SET price_cents = 1290 WHERE id = ?').run(sku.id)
+    const reply = await olderOrder(sku.id, 2, couponId('新人专享无门槛减50'))
+    expect(reply.data.total_amount).toBe('0.00')
+    expect(orderRow(s, reply.data.order_id).total_cents).toBe(0)
+  })
+
+  it.each([
+    ['below its minimum', '满999减100', '未达到优惠券使用门槛'],
+    ['used', '满99减10', '优惠券已使用'],
+    ['expired', '满299减30', '优惠券不在有效期内'],
+  ])('is refused when the coupon is %s, with the stock untouched', async (_label, name, message) => {
+    const sku = firstSku(s, 20)
+    s.db.prepare('UPDATE product_skus SET price_cents = 29900 WHERE id = ?').run(sku.id)
+    expect((await olderOrder(sku.id, 1, couponId(name))).message).toBe(message)
+    expect((s.db.prepare('SELECT stock FROM product_skus WHERE id = ?').get(sku.id) as { stock: number }).stock).toBe(sku.stock)
+  })
+
+  it('uses a coupon once when two orders race for it', async () => {
+    const sku = firstSku(s, 20)
+    const coupon = couponId('无门槛减5')
+    const replies = await Promise.all([olderOrder(sku.id, 1, coupon, 'race-key-1'), olderOrder(sku.id, 1, coupon, 'race-key-2')])
+    expect(replies.map((r) => r.code).sort()).toEqual([200001, 400001])
+  })
+
+  it('refuses another member\'s coupon', async () => {
+    const other = s.db.prepare("SELECT id FROM users WHERE phone = '13900139000'").get() as { id: number }
+    s.db.prepare('UPDATE coupons SET user_id = ? WHERE id = ?').run(other.id, couponId('无门槛减5'))
+    expect((await olderOrder(firstSku(s, 20).id, 1, couponId('无门槛减5'))).message).toBe('优惠券不存在')
+  })
+})
