@@ -1,6 +1,6 @@
 // Coupons: the member's coupons that an order of some amount can use.
 import { Type, type Static } from 'typebox'
-import { Money, Reply } from './common'
+import { Money, Operation } from './common'
 
 export const CouponRecord = Type.Object({
   id: Type.Integer(),
@@ -16,9 +16,10 @@ export const CouponRecord = Type.Object({
 export type CouponRecord = Static<typeof CouponRecord>
 
 export const couponSchemas = {
-  usable: {
+  usable: Operation({
     summary: '可用于该金额的优惠券',
+    member: true,
     body: Type.Object({ amount: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 20 })]) }),
-    response: Reply(Type.Array(CouponRecord)),
-  },
+    data: Type.Array(CouponRecord),
+  }),
 }

@@ -94,6 +94,7 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
 
   // checkout, orders and payments, on the seeded orders of the demo member
   orderConfirm: member((api) => api.orderConfirm()),
+  couponuse: member((api) => api.couponuse({ amount: '299.00' })),
   order: member(async (api) => {
     const address = (await api.addresslist({ type: 1 })).data.find((a) => a.is_master)!
     return api.order({ address_id: address.id, items: [{ product_sku_id: SKU, amount: 1 }], payment: 'wechat', reamrk: '', ship_type: 2 }, { 'Idempotency-Key': 'contract-order' })
@@ -163,7 +164,6 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['viewLogsRemove', (api) => api.viewLogsRemove({ ids: [1] })],
   ['coupon', (api) => api.coupon()],
   ['couponobtain', (api) => api.couponobtain()],
-  ['couponuse', (api) => api.couponuse({ amount: 1 })],
   ['couponreceive', (api) => api.couponreceive(1)],
   ['orderseckill', (api) => api.orderseckill({})],
   ['ordergroup', (api) => api.ordergroup({})],
