@@ -49,7 +49,7 @@ describe('reply codes of the sign-in state', () => {
 describe('the envelope', () => {
   it.each([
     ['an unknown API route', 'GET', '/nowhere', undefined, 404001, '接口不存在'],
-    ['a DELETE with a JSON body on an unknown route', 'DELETE', '/view/logs', '{"ids":[1]}', 404001, '接口不存在'],
+    ['a DELETE with a JSON body on an unknown route', 'DELETE', '/no/such/route', '{"ids":[1]}', 404001, '接口不存在'],
     ['broken JSON', 'POST', '/cart', '{"product_sku_id":', 400002, '请求数据格式错误'],
     ['a malformed address', 'GET', '/product/%E0%A4%A', undefined, 400001, '请求地址不正确'],
   ])('%s answers HTTP 200 with a failure code and a Chinese message', async (_, method, url, payload, code, message) => {

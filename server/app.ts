@@ -12,6 +12,7 @@ import { readSettings, type ServiceSettings } from './config'
 import type { App, Ctx } from './context'
 import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
+import { seedBrowsing } from './db/seed-browsing'
 import { pruneSessions } from './lib/auth'
 import { registerBoundary } from './lib/boundary'
 import { ApiError, CODES } from './lib/reply'
@@ -21,12 +22,16 @@ import { registerAddressRoutes } from './routes/addresses'
 import { registerAppInfoRoutes } from './routes/app-info'
 import { registerAuthRoutes } from './routes/auth'
 import { registerCartRoutes } from './routes/cart'
+import { registerBrowseRoutes } from './routes/browse'
 import { registerCatalogRoutes } from './routes/catalog'
+import { registerChannelRoutes } from './routes/channels'
 import { registerCheckoutRoutes } from './routes/checkout'
 import { registerCouponRoutes } from './routes/coupons'
 import { registerDemoRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
+import { registerHistoryRoutes } from './routes/history'
+import { registerNoticeRoutes } from './routes/notices'
 import { registerOrderRoutes } from './routes/orders'
 import { registerPaymentRoutes } from './routes/payments'
 import { registerProductRoutes } from './routes/product'
@@ -87,6 +92,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
   if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword, now: now() })
+  // a shop seeded before browsing existed gets its hot words, channels and history now
+  else seedBrowsing(db, now())
   pruneSessions(db, now())
 
   const uploadDir =
@@ -175,6 +182,10 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerUserRoutes(app, ctx)
   registerCatalogRoutes(app, ctx)
   registerProductRoutes(app, ctx)
+  registerBrowseRoutes(app, ctx)
+  registerChannelRoutes(app, ctx)
+  registerHistoryRoutes(app, ctx)
+  registerNoticeRoutes(app, ctx)
   registerCartRoutes(app, ctx)
   registerAddressRoutes(app, ctx)
   registerCheckoutRoutes(app, ctx)

@@ -75,13 +75,30 @@ export const AGREEMENTS: Array<{ type: string; title: string; content: string }>
   },
 ]
 
-export const BROADCASTS: Array<{ title: string; content: string; daysAgo: number }> = [
-  { title: '新人专享：注册即送100积分，积分商城好礼等你兑', content: '<p>即日起，新用户注册即可获得<strong>100积分</strong>，可在积分商城兑换精美好礼。</p>', daysAgo: 0 },
-  { title: '春季焕新节：数码家电满1000减100', content: '<p>活动期间，数码家电品类满1000元立减100元，多买多减，上不封顶。</p>', daysAgo: 1 },
-  { title: '每日签到升级：连续签到7天额外奖励50积分', content: '<p>连续签到满7天，额外赠送50积分，断签后重新计算。</p>', daysAgo: 3 },
+/** notices as rich text; "{picture}" is where the notice's generated picture goes */
+export const BROADCASTS: Array<{ title: string; content: string; daysAgo: number; picture?: [string, string] }> = [
+  {
+    title: '新人专享：注册即送100积分，积分商城好礼等你兑',
+    content: '<p>即日起，新用户注册即可获得<strong>100积分</strong>，可在积分商城兑换精美好礼。</p>{picture}<p>积分到账后可在"我的积分"中查看，兑换商品包邮到家。</p>',
+    daysAgo: 0,
+    picture: ['新人专享', '注册即送100积分'],
+  },
+  {
+    title: '春季焕新节：数码家电满1000减100',
+    content: '<p>活动期间，<strong>数码家电</strong>品类满1000元立减100元，多买多减，上不封顶。</p>{picture}<ul><li>活动时间：即日起至本月底</li><li>适用范围：手机通讯、电脑办公</li></ul>',
+    daysAgo: 1,
+    picture: ['春季焕新节', '数码家电 满1000减100'],
+  },
+  { title: '限时特购每日开抢，整点好物低至5折', content: '<p>每天多个场次整点开抢，<strong>秒杀价</strong>数量有限，先到先得。</p>{picture}', daysAgo: 2, picture: ['限时特购', '整点开抢 低至5折'] },
+  { title: '每日签到升级：连续签到7天额外奖励50积分', content: '<p>连续签到满7天，额外赠送<strong>50积分</strong>，断签后重新计算。</p>', daysAgo: 3 },
+  { title: '国家馆上新：日韩欧澳好物直达', content: '<p>国家馆新增多个海外品牌，<em>原装进口</em>，正品保障。</p>{picture}', daysAgo: 4, picture: ['国家馆上新', '全球好物 一站购齐'] },
   { title: '邀请好友注册，双方各得好礼', content: '<p>在"我的名片"中分享您的专属海报，好友注册成功后双方均可获得奖励。</p>', daysAgo: 5 },
+  { title: '火热拼团：两人成团，好价一起拼', content: '<p>拼团商品邀请好友一起下单，成团即享<strong>拼团价</strong>，未成团自动退款。</p>', daysAgo: 6 },
   { title: '物流公告：部分偏远地区配送时效说明', content: '<p>受天气影响，部分偏远地区配送时效可能延迟1-3天，敬请谅解。</p>', daysAgo: 8 },
+  { title: '售后服务升级：七天无理由退货运费险', content: '<p>带有"运费险"标识的商品，退货时运费由保险承担，最高补贴12元。</p>', daysAgo: 10 },
   { title: '平台升级公告：新版本1.2.0已发布', content: '<p>新版本优化了购物车与结算体验，请前往"设置-检查新版本"更新。</p>', daysAgo: 12 },
+  { title: '防诈骗提醒：官方客服不会索要验证码', content: '<p>澜屿集客服<strong>不会</strong>以任何理由向您索要短信验证码或银行卡密码，请谨防诈骗。</p>', daysAgo: 15 },
+  { title: '春节发货安排通知', content: '<p>春节期间仓库轮休，除夕至初五的订单将于初六起陆续发出。</p>', daysAgo: 20 },
 ]
 
 export const INDEX_BANNERS = [

@@ -1,6 +1,7 @@
 // Schema migrations, applied in order and tracked by PRAGMA user_version.
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
+import { BROWSING_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { ORDERS_MIGRATION } from './migrations/orders'
@@ -256,4 +257,5 @@ export const MIGRATIONS: string[] = [
   ADDRESSES_MIGRATION,
   ORDERS_MIGRATION,
   COUPONS_MIGRATION,
+  BROWSING_MIGRATION,
 ]

@@ -2,6 +2,8 @@
 import type { Db } from './index'
 import { CATEGORY_TREE, PRODUCTS, REVIEWER_NAMES, REVIEW_LINES, SCORE_CATEGORIES, SCORE_PRODUCTS, type SeedAttrs } from './catalog-data'
 import { AGREEMENTS, APP_SETTINGS, BROADCASTS, GUIDE_PAGES, INDEX_BANNERS, SCORE_BANNERS } from './content-data'
+import { pictureWriter } from './picture'
+import { seedBrowsing } from './seed-browsing'
 import { seedMembers, DEMO_PHONE } from './seed-members'
 import { seedOrders } from './seed-orders'
 import { seedCoupons } from './seed-coupons'
@@ -35,11 +37,7 @@ export interface SeedOptions {
 
 export function seed(db: Db, options: SeedOptions): void {
   db.transaction(() => {
-    const picture = db.prepare('INSERT OR REPLACE INTO pictures (key, style, label, sublabel, hue, width, height) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    const pic = (key: string, style: string, label: string, sublabel: string, hue: number, width: number, height: number) => {
-      picture.run(key, style, label, sublabel, hue, width, height)
-      return `/pics/${key}.svg`
-    }
+    const pic = pictureWriter(db)
     const random = seededRandom(20250101)
 
     // categories: three levels of shop categories, one flat level of points categories
@@ -143,7 +141,10 @@ export function seed(db: Db, options: SeedOptions): void {
     GUIDE_PAGES.forEach((g, i) => guide.run(pic(`g-${i + 1}`, 'guide', g.label, g.sublabel, 28 + i * 120, 750, 1334), i))
 
     const broadcast = db.prepare('INSERT INTO broadcasts (title, content, created_at) VALUES (?, ?, ?)')
-    BROADCASTS.forEach((b) => broadcast.run(b.title, b.content, options.now - b.daysAgo * DAY))
+    BROADCASTS.forEach((b, i) => {
+      const picture = b.picture ? `<img src="${pic(`n-${i + 1}`, 'banner', b.picture[0], b.picture[1], 20 + i * 47, 750, 360)}" alt="${b.picture[0]}">` : ''
+      broadcast.run(b.title, b.content.replace('{picture}', picture), options.now - b.daysAgo * DAY)
+    })
 
     const agreement = db.prepare('INSERT INTO agreements (type, title, content) VALUES (?, ?, ?)')
     AGREEMENTS.forEach((a) => agreement.run(a.type, a.title, a.content))
@@ -161,6 +162,7 @@ export function seed(db: Db, options: SeedOptions): void {
     const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number }
     seedOrders(db, demo.id, options.now)
     seedCoupons(db, demo.id, options.now)
+    seedBrowsing(db, options.now)
   })()
 }
 

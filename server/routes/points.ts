@@ -2,12 +2,13 @@
 import { pointsSchemas, type PointsLedgerEntry, type PointsProduct } from '../../contract/points'
 import type { App, Ctx } from '../context'
 import { parseJson } from '../db'
-import { requireMember } from '../lib/auth'
+import { optionalMember, requireMember } from '../lib/auth'
 import { pageOf, readPaging } from '../lib/paging'
 import { notFound, ok } from '../lib/reply'
 import { absolutizeHtml, absolutizer } from '../lib/urls'
 import { findProduct, reviewRecord, totalStock, type ReviewRow } from '../services/catalog'
 import { formatDate } from '../services/members'
+import { recordView } from '../services/view-logs'
 
 interface LedgerRow {
   id: number
@@ -34,6 +35,8 @@ export function registerPointsRoutes(app: App, ctx: Ctx): void {
     const { id } = req.params
     const row = findProduct(db, id)
     if (!row || row.kind !== 'score') throw notFound('商品不存在或已下架')
+    const member = optionalMember(ctx, req)
+    if (member) recordView(db, member.id, id, 'score', ctx.now())
     const reviews = db.prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 2').all(id) as ReviewRow[]
     const reviewNum = (db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(id) as { n: number }).n
     const product: PointsProduct = {

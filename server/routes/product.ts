@@ -9,6 +9,7 @@ import { absolutizeHtml, absolutizer } from '../lib/urls'
 import { checkInt } from '../lib/validate'
 import { findProduct, productCard, reviewRecord, type ReviewRow } from '../services/catalog'
 import { cartCount } from '../services/cart'
+import { recordView } from '../services/view-logs'
 
 interface SkuRow {
   id: number
@@ -30,6 +31,7 @@ export function registerProductRoutes(app: App, ctx: Ctx): void {
     const reviews = db.prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 2').all(id) as ReviewRow[]
     const reviewNum = (db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(id) as { n: number }).n
     const member = optionalMember(ctx, req)
+    if (member) recordView(db, member.id, id, 'normal', ctx.now())
     const banner = parseJson<string[]>(row.images, []).map(abs)
 
     return ok({

@@ -46,10 +46,13 @@ export interface Paged<T> {
   last_page?: number
 }
 
+/** A category: `title` in the typed lists, `name` in the tree and the level lists; `image` below the top. */
 export interface CategoryRecord {
   id: number
   title: string
+  name?: string
   icon?: string
+  image?: string
   parent_id?: number
   children?: CategoryRecord[]
 }
@@ -283,4 +286,43 @@ export interface ExchangeLine {
   price: number
   score: number
   stock: number
+}
+
+// Browsing records, as the service's contract declares them (types only: nothing of it is bundled).
+export type {
+  ActivityReply,
+  BrandEntry,
+  CategoryEntry,
+  GroupReply,
+  HotWord,
+  NamedCategory,
+  SearchFilter,
+  SeckillReply,
+  SeckillSlot,
+  Venue,
+  ViewLogDay,
+  ViewLogEntry,
+} from '../../contract/browsing'
+export type { BroadcastDetail, BroadcastRow } from '../../contract/notices'
+
+/** One review of the review list; `images` may be missing and `reply` empty. */
+export interface ReviewRecord {
+  id?: number
+  user?: { avatar?: string; nickname?: string } | null
+  rate: number
+  num?: number | string
+  created_at?: string
+  content?: string
+  images?: string[]
+  reply?: string
+  [extra: string]: unknown
+}
+
+/** The review numbers of each kind beside the review list's rows (may be missing). */
+export interface ReviewCount {
+  all: number
+  images: number
+  good: number
+  middle: number
+  bad: number
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { urlEncode, urlToObj } from './url'
+import { decodeParam, urlEncode, urlToObj } from './url'
 
 describe('urlEncode', () => {
   it.each([
@@ -24,4 +24,18 @@ describe('urlToObj', () => {
     ['/pages/a?flag&id=1', { flag: undefined, id: '1' }],
     ['/pages/a?a=1=2', { a: '1' }], // anything after a second "=" is dropped
   ])('%s', (text, record) => expect(urlToObj(text)).toStrictEqual(record))
+})
+
+describe('decodeParam', () => {
+  it.each([
+    ['%26-keyword', '&-keyword'],
+    ['a%23b%3Fc%25', 'a#b?c%'],
+    ['%E6%89%8B%E6%9C%BA', '手机'],
+    ['%', '%'],
+    ['100%', '100%'],
+    ['plain', 'plain'],
+    [undefined, ''],
+  ])('%s → %s', (value, expected) => {
+    expect(decodeParam(value)).toBe(expected)
+  })
 })

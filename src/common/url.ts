@@ -45,3 +45,16 @@ export function queryText(value: string | undefined): string {
 }
 
 export const UrlHelpers = { urlEncode, urlToObj }
+
+/**
+ * A route query value as it was meant: values travel URI-encoded and are decoded on arrival. A value
+ * that does not decode (a lone "%", written by hand) is taken as it stands.
+ */
+export function decodeParam(value: string | undefined): string {
+  if (value === undefined) return ''
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}

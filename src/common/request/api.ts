@@ -1,6 +1,7 @@
 // Every named service call: each builds its path and hands it to one client operation, unchanged.
 // Queries that callers build into a path argument are used exactly as written.
 import type {
+  ActivityReply,
   AddressInput,
   AddressRecord,
   BankPayment,
@@ -15,7 +16,13 @@ import type {
   WechatAppPay,
   AgreementRecord,
   ApiReply,
+  BrandEntry,
+  BroadcastDetail,
+  BroadcastRow,
+  CategoryEntry,
   CategoryRecord,
+  GroupReply,
+  HotWord,
   CollectionAccount,
   CouponRecord,
   IndexData,
@@ -27,11 +34,17 @@ import type {
   ProductDetail,
   PromoteInfo,
   PromoteProduct,
+  ReviewCount,
+  ReviewRecord,
   ScoreIndex,
+  SearchFilter,
+  SeckillReply,
   SettingRecord,
   TeamPage,
   UploadResult,
   UserInfo,
+  Venue,
+  ViewLogDay,
 } from '../types'
 import {
   Authorization,
@@ -52,6 +65,18 @@ type PagedReply<T = Loose> = Reply<Paged<T>>
 export interface PageParams {
   page: number
   limit: number
+}
+
+/** the keyword search (`filter`) and the category search list (`category_id`) */
+export interface SearchParams extends PageParams {
+  search?: string
+  category_id?: Id
+  filter?: SearchFilter
+}
+
+export interface CategoryParams extends PageParams {
+  order?: 'synthesis' | 'sold_count' | 'price'
+  type?: 'asc' | 'desc'
 }
 
 const EndpointCatalog = {
@@ -86,30 +111,30 @@ const EndpointCatalog = {
   // catalogue
   index: (): Reply<IndexData> => Authorization('/index'),
   scoreIndex: (): Reply<ScoreIndex> => Authorization('/socre-index'),
-  hotSearch: (): Reply<string[] | Loose[]> => get('/hot/search'),
+  hotSearch: (): Reply<HotWord[]> => get('/hot/search'),
   hotProduct: <Card = ProductCard>(query: string): PagedReply<Card> => Authorization(`/hots/${query}`),
   recommend: <Card = ProductCard>(query: string): PagedReply<Card> => Authorization(`/recommend/${query}`),
   product: (id: Id): Reply<ProductDetail> => Authorization(`/product/${id}`),
   scoreProduct: (id: Id): Reply<PointsProduct> => Authorization(`/score-product/${id}`),
-  search: (params: Params): PagedReply<ProductCard> => AuthorizationPost('/search', params),
+  search: (params: SearchParams): PagedReply<ProductCard> => AuthorizationPost('/search', { ...params }),
   categories: (params?: { type?: 'normal' | 'score' }): Reply<CategoryRecord[]> => Authorization('/categories', params),
-  categoriessearch: (params: { parent_id: Id }): Reply<CategoryRecord[]> => AuthorizationPost('/categories/search', params),
-  category: (id: Id, params: Params): PagedReply<ProductCard> => AuthorizationPost(`/category/${id}`, params),
-  broadcasts: (params: PageParams): PagedReply => Authorization('/broadcasts', { ...params }),
-  broadcastDetail: (record: { id: Id }): Reply<Loose> => Authorization(`/broadcast/${record.id}`, {}),
-  activity: (id: Id, params: Params): Reply<Loose> => AuthorizationPost(`/activity/${id}`, params),
-  seckill: (params: Params): Reply<Loose> => AuthorizationPost('/seckill', params),
+  categoriessearch: (params: { parent_id: Id }): Reply<CategoryEntry[]> => AuthorizationPost('/categories/search', params),
+  category: (id: Id, params: CategoryParams): PagedReply<ProductCard> => AuthorizationPost(`/category/${id}`, { ...params }),
+  broadcasts: (params: PageParams): PagedReply<BroadcastRow> => Authorization('/broadcasts', { ...params }),
+  broadcastDetail: (record: { id: Id }): Reply<BroadcastDetail> => Authorization(`/broadcast/${record.id}`, {}),
+  activity: (id: Id, params: PageParams & { type: string }): Reply<ActivityReply> => AuthorizationPost(`/activity/${id}`, { ...params }),
+  seckill: (params: PageParams & { cate_id: Id; seckill_id?: Id }): Reply<SeckillReply> => AuthorizationPost('/seckill', { ...params }),
   seckillproduct: (params?: Params): Reply<Loose> => AuthorizationPost('/seckill/product', params),
-  group: (params: Params): Reply<Loose> => AuthorizationPost('/group', params),
+  group: (params: PageParams & { cate: Id }): Reply<GroupReply> => AuthorizationPost('/group', { ...params }),
   groupproduct: (params?: Params): Reply<Loose> => AuthorizationPost('/group/product', params),
   grouplog: (id: Id, params?: Params): Reply<Loose> => Authorization(`/group/log/${id}`, params),
-  pavilion: (): Reply<Loose> => Authorization('/pavilion'),
-  pavilionproduct: (query: string): Reply<Loose> => Authorization(`/pavilion/${query}`),
+  pavilion: (): Reply<Venue[]> => Authorization('/pavilion'),
+  pavilionproduct: (query: string): PagedReply<BrandEntry> => Authorization(`/pavilion/${query}`),
   brand: (params?: Params): Reply<Loose> => Authorization('/brand', params),
   brandhome: (id: Id, params?: Params): Reply<Loose> => AuthorizationPost(`/brand/${id}`, params),
-  reviewList: (params: Params): Reply<Loose> => get('/reviews', params),
-  viewLogs: (params: PageParams): PagedReply => Authorization('/view/logs', { ...params }),
-  viewLogsRemove: (params: { ids: unknown }): Reply => AuthorizationDelete('/view/logs', params),
+  reviewList: (params: PageParams & { product_id: Id; type: string; status: number }): Reply<Paged<ReviewRecord> & { count?: ReviewCount }> => get('/reviews', { ...params }),
+  viewLogs: (params: PageParams): Reply<ViewLogDay[]> => Authorization('/view/logs', { ...params }),
+  viewLogsRemove: (params: { ids: Id[] }): Reply => AuthorizationDelete('/view/logs', params),
 
   // cart and orders
   cart: (params: { product_sku_id: Id; amount: number; type: 'increase' | 'reduce' }): Reply => AuthorizationPost('/cart', params),

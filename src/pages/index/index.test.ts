@@ -88,7 +88,7 @@ describe('home screen', () => {
     expect(app.fake.ui.loading).toBe(false)
 
     // neither a category switch nor a pull-down brings the first text back
-    await app.tap('美妆个护')
+    await app.tap('.home-hot__chips button:nth-child(3)')
     await app.pullDown()
     expect(footer(app)).toBe('没有更多数据了~')
   })
@@ -163,6 +163,7 @@ describe('home screen', () => {
   it('the search box, the shortcuts and the cards open their pages signed in or not', async () => {
     const app = await openHome()
     await app.tap('.home-bar__search')
+    await app.open('/pages/index/index')
     await app.tap('.home-shortcuts__item:nth-child(2)')
     await app.open('/pages/index/index')
     await app.tap('.goods-home__card')
