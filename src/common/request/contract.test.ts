@@ -27,6 +27,9 @@ const visitor = (call: Sample['call'], route?: EndpointName): Sample => ({ call,
 
 const ADDRESS = { contact_name: '张三', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号', is_default: 0, type: 1 as const }
 
+/** the smallest id of a seeded table */
+const firstId = (s: TestService, table: 'broadcasts') => (s.db.prepare(`SELECT MIN(id) AS id FROM ${table}`).get() as { id: number }).id
+
 /** the first product of the points mall */
 const pointsProduct = (s: TestService) => (s.db.prepare("SELECT id FROM products WHERE kind = 'score' ORDER BY id LIMIT 1").get() as { id: number }).id
 
@@ -91,6 +94,25 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   recommend: visitor((api) => api.recommend('others?page=1&limit=10&id=1')),
   product: visitor((api) => api.product(1)),
   reviewList: visitor((api) => api.reviewList({ page: 1, limit: 10, product_id: 1, type: 'normal', status: 0 })),
+  hotSearch: visitor((api) => api.hotSearch()),
+  search: visitor((api) => api.search({ search: '手机', page: 1, limit: 10, filter: {} })),
+  categoriessearch: visitor((api) => api.categoriessearch({ parent_id: 1 })),
+  category: visitor((api) => api.category(1, { page: 1, limit: 10, order: 'synthesis', type: 'desc' })),
+  broadcasts: visitor((api) => api.broadcasts({ page: 1, limit: 10 })),
+  broadcastDetail: visitor((api, s) => api.broadcastDetail({ id: firstId(s, 'broadcasts') })),
+  activity: visitor((api) => api.activity(1, { page: 1, limit: 10, type: 'bproduct' })),
+  seckill: visitor((api) => api.seckill({ cate_id: 0, page: 1, limit: 10 })),
+  group: visitor((api) => api.group({ cate: 0, page: 1, limit: 10 })),
+  pavilion: visitor((api) => api.pavilion()),
+  pavilionproduct: visitor((api) => api.pavilionproduct('1?page=1&limit=10')),
+  viewLogs: member(async (api) => {
+    await api.product(1)
+    return api.viewLogs({ page: 1, limit: 10 })
+  }),
+  viewLogsRemove: member(async (api) => {
+    await api.product(1)
+    return api.viewLogsRemove({ ids: [1] })
+  }),
 
   // checkout, orders and payments, on the seeded orders of the demo member
   orderConfirm: member((api) => api.orderConfirm()),
@@ -144,24 +166,11 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['check', (api) => api.check()],
   ['wechatlogin', (api) => api.wechatlogin()],
   ['weapplogin', (api) => api.weapplogin()],
-  ['hotSearch', (api) => api.hotSearch()],
-  ['search', (api) => api.search({ search: '手机', page: 1, limit: 10 })],
-  ['categoriessearch', (api) => api.categoriessearch({ parent_id: 1 })],
-  ['category', (api) => api.category(1, { page: 1, limit: 10 })],
-  ['broadcasts', (api) => api.broadcasts({ page: 1, limit: 10 })],
-  ['broadcastDetail', (api) => api.broadcastDetail({ id: 1 })],
-  ['activity', (api) => api.activity(1, { page: 1, limit: 10, type: 'bproduct' })],
-  ['seckill', (api) => api.seckill({ page: 1, limit: 10 })],
   ['seckillproduct', (api) => api.seckillproduct()],
-  ['group', (api) => api.group({ page: 1, limit: 10 })],
   ['groupproduct', (api) => api.groupproduct()],
   ['grouplog', (api) => api.grouplog(1)],
-  ['pavilion', (api) => api.pavilion()],
-  ['pavilionproduct', (api) => api.pavilionproduct('1?page=1&limit=10')],
   ['brand', (api) => api.brand()],
   ['brandhome', (api) => api.brandhome(1)],
-  ['viewLogs', (api) => api.viewLogs({ page: 1, limit: 10 })],
-  ['viewLogsRemove', (api) => api.viewLogsRemove({ ids: [1] })],
   ['coupon', (api) => api.coupon()],
   ['couponobtain', (api) => api.couponobtain()],
   ['couponreceive', (api) => api.couponreceive(1)],
@@ -179,12 +188,12 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['bill', (api) => api.bill()],
 ]
 
-/** objects that declare their fields accept no others here, so an undocumented field fails as well */
+/** objects that declare their fields accept no others here unless they say so, so an undocumented field fails as well */
 function closed(schema: unknown): unknown {
   if (Array.isArray(schema)) return schema.map(closed)
   if (!schema || typeof schema !== 'object') return schema
   const copy: Record<string, unknown> = Object.fromEntries(Object.entries(schema).map(([k, v]) => [k, closed(v)]))
-  if (copy.type === 'object' && copy.properties && (copy.additionalProperties === undefined || copy.additionalProperties === true)) copy.additionalProperties = false
+  if (copy.type === 'object' && copy.properties && copy.additionalProperties === undefined) copy.additionalProperties = false
   return copy
 }
 
