@@ -59,8 +59,9 @@ export default defineConfig({
   test: {
     server: { deps: { inline: ['vant'] } },
     css: false,
-    // page tests mount the whole frame; a loaded machine must not turn a slow test into a failure
-    testTimeout: 15_000,
+    // page tests mount the whole frame and compile their screens on first use; a loaded machine (a
+    // first test of 3 s alone has taken over 15 s beside the other workers) must not turn a slow test into a failure
+    testTimeout: 30_000,
     // a failed service call rejects with SilentError after the client has shown it; the app ignores it
     onUnhandledError: (error) => ((error as { name?: string } | undefined)?.name === 'SilentError' ? false : undefined),
     projects: [

@@ -33,7 +33,8 @@ export const SignedIn = Type.Object({
 export type SignedIn = Static<typeof SignedIn>
 
 /** code 101: the outside account has no phone yet; the binding form sends this openid back */
-export const Unbound = Type.Object({ openid: Type.String() })
+/** a WeChat or Apple account with no member yet: bind_key proves this sign-in when the phone is bound */
+export const Unbound = Type.Object({ openid: Type.String(), bind_key: Type.String() })
 
 export const Registered = Type.Object({ id: Type.Integer(), phone: Type.String() })
 
@@ -108,7 +109,7 @@ export const accountSchemas = {
     summary: '注册，或为微信、Apple 账号绑定手机号',
     description: '带 openid 时为绑定手机号（device 为 weixin 或 apple），成功即登录；否则为手机号注册。',
     limited: true,
-    body: Type.Object({ ...SmsForm, password: Field(200), invite_code: Field(20), device: Field(20), openid: Field(200) }),
+    body: Type.Object({ ...SmsForm, password: Field(200), invite_code: Field(20), device: Field(20), openid: Field(200), bind_key: Field(200) }),
     data: Type.Union([Registered, SignedIn]),
     beside: SignedInBeside,
   }),

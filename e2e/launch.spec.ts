@@ -46,3 +46,16 @@ test('the guide is left after 5 seconds, and a second launch the same day goes s
   const routes = await page.evaluate(() => Array.from(document.querySelectorAll('.frame-page')).map((e) => e.getAttribute('data-route')))
   expect(routes).not.toContain('pages/index/loading')
 })
+
+test('a saved tab address reopened a day later shows the guide first, then that tab', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('isLaunch', 'true')
+    localStorage.setItem('curTime', String(Date.now() - 2 * 86_400_000))
+  })
+  await page.goto('/#/pages/mine/mine')
+  await expectRoute(page, 'pages/index/loading')
+  await expect(page.locator('.guide__dot').first()).toBeVisible()
+  await expectRoute(page, 'pages/mine/mine')
+})

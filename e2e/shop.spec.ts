@@ -1,13 +1,19 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
-test('a shopper adds a chosen combination to the cart, sees the badge grow and settles the quantity in the cart', async ({ page, request }) => {
+/** the signed-in demo member on the detail of the second phone, which has drawn */
+async function openPhoneDetail(page: Page, request: APIRequestContext) {
   await seenGuide(page)
   await signedIn(page, request)
   await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')
   await expectRoute(page, 'pages/goodsCategory/goodsDetails')
   const detail = topPage(page)
   await expect(detail.getByText('海岚 Note 9').first()).toBeVisible()
+  return detail
+}
+
+test('a shopper adds a chosen combination to the cart, sees the badge grow and settles the quantity in the cart', async ({ page, request }) => {
+  const detail = await openPhoneDetail(page, request)
 
   const badge = detail.locator('.detail-footer__badge')
   const before = (await badge.count()) ? Number(await badge.textContent()) : 0
@@ -30,8 +36,27 @@ test('a shopper adds a chosen combination to the cart, sees the badge grow and s
   await expect(cart.locator('.cart-bar__price')).toHaveText('￥0.00')
   await row.locator('.cart-goods__tick').click()
   await expect(cart.locator('.cart-bar__price')).toHaveText('￥1599.00')
+  // the tick survives the reload after a step, and the total follows the new quantity
   await row.locator('.cart-goods__plus').click()
   await expect(row.locator('.cart-goods__amount')).toHaveValue('2')
-  await row.locator('.cart-goods__tick').click()
+  await expect(row.locator('.cart-goods__tick')).toHaveAttribute('aria-checked', 'true')
   await expect(cart.locator('.cart-bar__price')).toHaveText('￥3198.00')
+  await row.locator('.cart-goods__minus').click()
+  await expect(row.locator('.cart-goods__amount')).toHaveValue('1')
+  await expect(cart.locator('.cart-bar__price')).toHaveText('￥1599.00')
+})
+
+test('the back action with the specification selector open closes only the selector', async ({ page, request }) => {
+  const detail = await openPhoneDetail(page, request)
+
+  await detail.getByRole('button', { name: '立即购买' }).click()
+  const sheet = page.locator('.goods-attr')
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expectRoute(page, 'pages/goodsCategory/goodsDetails')
+
+  // the next back closes the page
+  await page.goBack()
+  await expectRoute(page, 'pages/index/index')
 })

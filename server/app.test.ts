@@ -99,9 +99,29 @@ describe('the demo-only call', () => {
     const shop = await buildApp({ dbFile: ':memory:', say: () => {}, settings: { demoEndpoints: false } })
     try {
       expect((await shop.inject({ url: '/api/v1/_demo/last?phone=13800138000' })).json()).toMatchObject({ code: 404001, message: '接口不存在' })
+      // without the sandbox sign call no sign-in code can be had at all
+      const sign = await shop.inject({ method: 'POST', url: '/api/v1/_demo/sandbox/sign', payload: { provider: 'weixin', openid: 'sbx0123456789abcdef01234567' } })
+      expect(sign.json()).toMatchObject({ code: 404001 })
     } finally {
       await shop.close()
     }
+  })
+})
+
+describe('the demo delay', () => {
+  it('holds every API reply for DEMO_DELAY_MS and is off by default', async () => {
+    const { buildApp } = await import('./app')
+    const slow = await buildApp({ dbFile: ':memory:', say: () => {}, settings: { demoDelayMs: 300 } })
+    try {
+      const started = Date.now()
+      expect((await slow.inject({ url: '/api/v1/setting' })).json().code).toBe(200001)
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    } finally {
+      await slow.close()
+    }
+    const { readSettings } = await import('./config')
+    expect(readSettings({}).demoDelayMs).toBe(0)
+    expect(readSettings({ DEMO_DELAY_MS: '2000' }).demoDelayMs).toBe(2000)
   })
 })
 

@@ -25,6 +25,7 @@ import { registerCartRoutes } from './routes/cart'
 import { registerBrowseRoutes } from './routes/browse'
 import { registerCatalogRoutes } from './routes/catalog'
 import { registerChannelRoutes } from './routes/channels'
+import { registerCheckInRoutes } from './routes/checkin'
 import { registerCheckoutRoutes } from './routes/checkout'
 import { registerCouponRoutes } from './routes/coupons'
 import { registerDemoRoutes } from './routes/demo'
@@ -41,6 +42,7 @@ import { registerScoreOrderRoutes } from './routes/score-order'
 import { registerSandboxPayRoutes } from './routes/sandbox-pay'
 import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
+import { registerWheelRoutes } from './routes/wheel'
 import { closeExpiredOrders } from './services/orders'
 
 export interface BuildOptions {
@@ -145,6 +147,13 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } } })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
+  // a demo that shows the screens while their data is on its way (off unless DEMO_DELAY_MS is set)
+  if (settings.demoDelayMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/') && !req.url.startsWith('/api/v1/_demo/')) await new Promise((resolve) => setTimeout(resolve, settings.demoDelayMs))
+    })
+  }
+
   // the app may run in a native web view on another origin; bearer tokens, no cookies
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return
@@ -197,6 +206,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerPromoteRoutes(app, ctx)
   registerUploadRoutes(app, ctx)
   registerTextRoutes(app, ctx)
+  registerCheckInRoutes(app, ctx)
+  registerWheelRoutes(app, ctx)
   // a shop that sends real text messages turns this off (DEMO_ENDPOINTS=0): it would hand out every code
   if (settings.demoEndpoints) {
     registerDemoRoutes(app, ctx)

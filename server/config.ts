@@ -13,11 +13,15 @@ export interface ServiceSettings {
   /** WeChat official-account app id and the sandbox ticket of the web interface signature */
   wechatMpAppId: string
   wechatJsapiTicket: string
-  /** the demo-only call that hands out the latest SMS code and picture-code answer of a phone */
+  /** the demo-only calls: the latest SMS code and picture-code answer of a phone, the sandbox sign-in codes */
   demoEndpoints: boolean
   /** picture codes, SMS codes, sign-ins and registrations a minute, per phone and per address (each route counted apart) */
   rateLimitPerPhone: number
   rateLimitPerAddress: number
+  /** signs the sandbox WeChat and Apple sign-in codes and the proofs that bind a waiting account; never shown or logged */
+  sandboxSignInSecret: string
+  /** every service reply waits this long (ms), to see the screens while their data is on its way; 0 in a real shop */
+  demoDelayMs: number
   /** minutes an unpaid order waits for its payment before it is closed and its stock released */
   orderPayMinutes: number
   /** the sandbox stand-ins of the payment providers (notification, cashier pages); a real shop turns them off */
@@ -50,6 +54,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     demoEndpoints: env.DEMO_ENDPOINTS !== '0',
     rateLimitPerPhone: positive(env.RATE_LIMIT_PER_PHONE, 5),
     rateLimitPerAddress: positive(env.RATE_LIMIT_PER_ADDRESS, 30),
+    sandboxSignInSecret: env.SANDBOX_SIGNIN_SECRET || 'lanyuji-sandbox-signin-secret',
+    demoDelayMs: Number(env.DEMO_DELAY_MS) > 0 ? Math.min(Number(env.DEMO_DELAY_MS), 30_000) : 0,
     orderPayMinutes: Number(env.ORDER_PAY_MINUTES) > 0 ? Number(env.ORDER_PAY_MINUTES) : 30,
     sandboxPayments: env.SANDBOX_PAYMENTS !== '0',
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || 'lanyuji-sandbox-pay-secret',

@@ -1,9 +1,15 @@
 // Every setting of the app, read from VITE_* variables at build time.
 const env = import.meta.env
 
+/** the service base as configured, with or without a trailing slash: calls add their own "/…" */
+export function serviceBase(raw: string | undefined): string {
+  const base = (raw ?? '').trim().replace(/\/+$/, '')
+  return base || '/api/v1'
+}
+
 export const config = {
   /** the service base address; its path ends in /api/v1 */
-  baseUrl: env.VITE_API_BASE ?? '/api/v1',
+  baseUrl: serviceBase(env.VITE_API_BASE),
   /** which adapters stand in for the phone: "sandbox" for demo builds, "web" for a plain browser, "native" in the Android and iOS shells */
   platform: env.VITE_PLATFORM ?? 'sandbox',
   /** web storefront base of share links */

@@ -5,6 +5,7 @@ import './styles/base.css'
 import { installDefaultPlatform } from '@/platform/install'
 import { platform } from '@/platform'
 import { installGlobalErrorFilter } from '@/common/errors'
+import { installPaymentConfirm } from '@/common/paymentConfirm'
 import * as RequestClient from '@/common/request'
 import api from '@/common/request/api'
 import * as UrlHelpers from '@/common/url'
@@ -14,6 +15,7 @@ import { launch } from '@/frame/launch'
 
 async function start(): Promise<void> {
   await installDefaultPlatform()
+  installPaymentConfirm()
 
   // the sign-in screens show the kinds of sign-in this phone really has
   platform.storage.set('isIos', platform.system.info().platform === 'ios')

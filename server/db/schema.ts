@@ -4,6 +4,7 @@ import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { BROWSING_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
+import { MARKETING_MIGRATION } from './migrations/marketing'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
 
@@ -258,4 +259,5 @@ export const MIGRATIONS: string[] = [
   ORDERS_MIGRATION,
   COUPONS_MIGRATION,
   BROWSING_MIGRATION,
+  MARKETING_MIGRATION,
 ]

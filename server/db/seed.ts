@@ -4,6 +4,7 @@ import { CATEGORY_TREE, PRODUCTS, REVIEWER_NAMES, REVIEW_LINES, SCORE_CATEGORIES
 import { AGREEMENTS, APP_SETTINGS, BROADCASTS, GUIDE_PAGES, INDEX_BANNERS, SCORE_BANNERS } from './content-data'
 import { pictureWriter } from './picture'
 import { seedBrowsing } from './seed-browsing'
+import { seedMarketing } from './seed-marketing'
 import { seedMembers, DEMO_PHONE } from './seed-members'
 import { seedOrders } from './seed-orders'
 import { seedCoupons } from './seed-coupons'
@@ -163,6 +164,7 @@ export function seed(db: Db, options: SeedOptions): void {
     seedOrders(db, demo.id, options.now)
     seedCoupons(db, demo.id, options.now)
     seedBrowsing(db, options.now)
+    seedMarketing(db, options.now)
   })()
 }
 

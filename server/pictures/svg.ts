@@ -94,7 +94,22 @@ ${textLines(wrap(p.sublabel, 14, 3), p.width / 2, 380, 30, 'rgba(255,255,255,0.9
 ${textLines(['长按识别二维码', '注册即享新人好礼'], 70, 690, 30, '#fff', 'start')}`,
 }
 
+/** the small icons on the prize wheel, on a clear background: a coin, a gift box or a smile (the sublabel) */
+function prizeIcon(p: PictureRecord): string {
+  const body: Record<string, string> = {
+    coin: `<circle cx="60" cy="60" r="50" fill="#f7b733"/><circle cx="60" cy="60" r="40" fill="#ffd45c" stroke="#e59a12" stroke-width="4"/>
+${textLines(['积'], 60, 75, 42, '#c46a00')}`,
+    gift: `<rect x="18" y="50" width="84" height="56" rx="6" fill="${hsl(p.hue, 72, 56)}"/><rect x="12" y="34" width="96" height="22" rx="5" fill="${hsl(p.hue, 78, 48)}"/>
+<rect x="53" y="34" width="14" height="72" fill="#ffd45c"/><path d="M60 34 C44 10 22 18 32 32 Z M60 34 C76 10 98 18 88 32 Z" fill="#ffd45c"/>`,
+    smile: `<circle cx="60" cy="60" r="46" fill="${hsl(p.hue, 60, 72)}"/><circle cx="44" cy="50" r="6" fill="#fff"/><circle cx="76" cy="50" r="6" fill="#fff"/>
+<path d="M38 72 Q60 92 82 72" stroke="#fff" stroke-width="7" fill="none" stroke-linecap="round"/>`,
+  }
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="${p.width}" height="${p.height}" viewBox="0 0 120 120">${body[p.sublabel] ?? body.gift}</svg>`
+}
+
 export function renderPicture(p: PictureRecord): string {
+  if (p.style === 'prize') return prizeIcon(p)
   const draw = DRAW[p.style] ?? DRAW.photo
   return frame(p, draw(p))
 }

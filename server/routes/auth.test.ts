@@ -51,6 +51,18 @@ describe('picture codes', () => {
 })
 
 describe('password login', () => {
+  it('counts twenty wrong guesses sent at once: five are compared, the rest are refused, and so is the right one', async () => {
+    const captchas = []
+    for (let i = 0; i < 21; i++) captchas.push(await captchaFor(DEMO.phone))
+    const guesses = await Promise.all(
+      captchas.slice(0, 20).map((c, i) => login({ password: `wrong-${i}`, verification_key: c.key, verification_code: c.answer })),
+    )
+    expect(guesses.filter((r) => r.message === '手机号或密码错误')).toHaveLength(5)
+    expect(guesses.filter((r) => r.code === 429001)).toHaveLength(15)
+    const right = captchas[20]
+    expect(await login({ verification_key: right.key, verification_code: right.answer })).toMatchObject({ code: 429001 })
+  })
+
   it('answers the token in data and beside it, with the registration id', async () => {
     const c = await captchaFor(DEMO.phone)
     const reply = await login({ verification_key: c.key, verification_code: c.answer })
@@ -148,47 +160,91 @@ describe('registration and passwords', () => {
 })
 
 describe('WeChat and Apple sign-in', () => {
-  const wxCode = (openid: string, nonce = 'a1b2c3d4e5f60718') => `sandbox-wx:${openid}:${nonce}`
+  /** what the sandbox providers hand the app: codes signed by the service */
+  const wxCode = async (openid: string) => (await s.call('POST', '/_demo/sandbox/sign', { json: { provider: 'weixin', openid } })).data.code as string
+  const appleToken = async (openId: string) => (await s.call('POST', '/_demo/sandbox/sign', { json: { provider: 'apple', openid: openId } })).data.identity_token as string
   const appleId = 'sandbox-apple-0123456789abcdef01234567'
+  const bindForm = (phone: string, sms: { key: string; code: string }, extra: Record<string, string>) => ({
+    phone, verification_key: sms.key, verification_code: sms.code, invite_code: '', ...extra,
+  })
 
-  it('an unbound WeChat account answers 101 with its openid; binding signs in with "绑定成功"; then WeChat signs in', async () => {
+  it('an unbound WeChat account answers 101 with its openid and a proof; binding with it signs in with "绑定成功"; then WeChat signs in', async () => {
     const openid = 'sbx0123456789abcdef01234567'
-    const first = await s.call('POST', '/register/check', { form: { device: 'weixin', code: wxCode(openid) } })
-    expect(first).toMatchObject({ code: 101, data: { openid } })
+    const first = await s.call('POST', '/register/check', { form: { device: 'weixin', code: await wxCode(openid) } })
+    expect(first).toMatchObject({ code: 101, data: { openid, bind_key: expect.stringMatching(/^[0-9a-f]{64}$/) } })
 
     const sms = await s.smsCode(NEW_PHONE)
-    const bound = await s.call('POST', '/users/register', { form: { phone: NEW_PHONE, verification_key: sms.key, verification_code: sms.code, invite_code: '', openid } })
+    const bound = await s.call('POST', '/users/register', { form: bindForm(NEW_PHONE, sms, { openid, bind_key: first.data.bind_key }) })
     expect(bound).toMatchObject({ code: 200001, message: '绑定成功', data: { registration_id: '' } })
     expect((await s.call('GET', '/user', { token: bound.token.access_token })).data).toMatchObject({ phone: NEW_PHONE, bound_wechat: true })
 
-    const next = await s.call('POST', '/register/check', { form: { device: 'weixin', code: wxCode(openid, 'ffff0000ffff0000') } })
+    const next = await s.call('POST', '/register/check', { form: { device: 'weixin', code: await wxCode(openid) } })
     expect(next.code).toBe(200001)
     expect(next.token.access_token).toEqual(expect.any(String))
   })
 
-  it('a WeChat code works once, and a made-up one not at all', async () => {
-    const code = wxCode('sbx000000000000000000000001')
+  it('a WeChat code works once, and one made by hand not at all', async () => {
+    const code = await wxCode('sbx000000000000000000000001')
     expect((await s.call('POST', '/register/check', { form: { device: 'weixin', code } })).code).toBe(200001)
-    for (const again of [code, 'wx-code-123']) {
+    const forged = code.replace(/[0-9a-f]{64}$/, '0'.repeat(64))
+    for (const again of [code, 'wx-code-123', 'sandbox-wx:sbx000000000000000000000001:a1b2c3d4e5f60718', forged]) {
       expect(await s.call('POST', '/register/check', { form: { device: 'weixin', code: again } })).toMatchObject({ code: 400001, message: '微信授权已失效，请重新授权' })
     }
   })
 
-  it('Apple: 101 for an unknown openId, binding to an existing number, a forged identity refused', async () => {
-    const apple = { openId: appleId, fullName: '', authorizationCode: 'sandbox-apple-code:1', identityToken: `sandbox-apple:${appleId}`, realUserStatus: '1' }
-    expect(await s.call('POST', '/login/apple', { form: { ...apple, identityToken: 'sandbox-apple:someone-else' } })).toMatchObject({ code: 400001 })
-    expect(await s.call('POST', '/login/apple', { form: apple })).toMatchObject({ code: 101, data: { openid: appleId } })
+  it('Apple: 101 for an unknown openId, binding to an existing number, an identity made by hand refused', async () => {
+    const apple = { openId: appleId, fullName: '', authorizationCode: 'sandbox-apple-code:1', identityToken: await appleToken(appleId), realUserStatus: '1' }
+    for (const identityToken of ['sandbox-apple:someone-else', `sandbox-apple:${appleId}`, await appleToken('sandbox-apple-ffffffffffffffff')]) {
+      expect(await s.call('POST', '/login/apple', { form: { ...apple, identityToken } })).toMatchObject({ code: 400001 })
+    }
+    const first = await s.call('POST', '/login/apple', { form: apple })
+    expect(first).toMatchObject({ code: 101, data: { openid: appleId } })
 
     const sms = await s.smsCode(DEMO.phone)
-    const bound = await s.call('POST', '/users/register', { form: { phone: DEMO.phone, verification_key: sms.key, verification_code: sms.code, invite_code: '', device: 'apple', openid: appleId } })
+    const bound = await s.call('POST', '/users/register', { form: bindForm(DEMO.phone, sms, { device: 'apple', openid: appleId, bind_key: first.data.bind_key }) })
     expect(bound.message).toBe('绑定成功')
     expect((await s.call('GET', '/user', { token: bound.token.access_token })).data).toMatchObject({ nickname: '澜屿小集', bound_apple: true })
     expect((await s.call('POST', '/login/apple', { form: apple })).code).toBe(200001)
   })
 
+  it.each([
+    ['no proof at all', () => ''],
+    ['a proof of another waiting account', (other: string) => other],
+    ['a proof made by hand', () => 'f'.repeat(64)],
+  ])('a waiting openid cannot be bound with %s', async (_case, proofOf) => {
+    const openid = 'sbxfeedfacefeedfacefeedface'
+    await s.call('POST', '/register/check', { form: { device: 'weixin', code: await wxCode(openid) } })
+    const other = await s.call('POST', '/register/check', { form: { device: 'weixin', code: await wxCode('sbxdeadbeefdeadbeefdeadbeef') } })
+    const sms = await s.smsCode(NEW_PHONE)
+    const reply = await s.call('POST', '/users/register', { form: bindForm(NEW_PHONE, sms, { openid, bind_key: proofOf(other.data.bind_key) }) })
+    expect(reply).toMatchObject({ code: 400001, message: '授权已失效，请重新登录' })
+  })
+
   it('binding needs an openid that the provider confirmed', async () => {
     const sms = await s.smsCode(NEW_PHONE)
-    const reply = await s.call('POST', '/users/register', { form: { phone: NEW_PHONE, verification_key: sms.key, verification_code: sms.code, invite_code: '', openid: 'sbxfeedfacefeedfacefeedface' } })
+    const reply = await s.call('POST', '/users/register', { form: bindForm(NEW_PHONE, sms, { openid: 'sbxfeedfacefeedfacefeedface' }) })
     expect(reply).toMatchObject({ code: 400001, message: '授权已失效，请重新登录' })
+  })
+})
+
+describe('an SMS code serves only its purpose', () => {
+  it.each([
+    ['a sign-in code cannot reset the password', undefined, '/password/forget', { password: 'newpass1' }],
+    ['a reset code cannot sign in', 'reset', '/login/code', {}],
+    ['a reset code cannot register', 'reset', '/users/register', { password: 'newpass1' }],
+  ])('%s', async (_case, type, path, extra) => {
+    const sms = await s.smsCode(DEMO.phone, type)
+    const reply = await s.call('POST', path, { form: { phone: DEMO.phone, verification_key: sms.key, verification_code: sms.code, ...extra } })
+    expect(reply).toMatchObject({ code: 400001, message: '验证码已失效，请重新获取' })
+  })
+
+  it('changing the password of a signed-in member takes a reset code, not a sign-in code', async () => {
+    const token = await s.signIn()
+    const general = await s.smsCode(DEMO.phone)
+    const form = { phone: DEMO.phone, password: 'newpass1', verification_key: general.key, verification_code: general.code }
+    expect((await s.call('POST', '/users/reset_password', { token, form })).message).toBe('验证码已失效，请重新获取')
+    s.clock.now += 60_000
+    const reset = await s.smsCode(DEMO.phone, 'reset')
+    expect((await s.call('POST', '/users/reset_password', { token, form: { ...form, verification_key: reset.key, verification_code: reset.code } })).code).toBe(200001)
   })
 })

@@ -11,7 +11,7 @@ import { checkSmsCode, markSmsUsed, sendSmsCode } from '../sandbox/sms'
 import {
   boundMember, clearPending, exchangeWechatCode, isPending, markPending, verifyAppleIdentity, type Provider,
 } from '../sandbox/social'
-import { assertNotLocked, clearFailures, recordFailure } from '../services/login-guard'
+import { assertNotLocked, clearFailures, countAttempt } from '../services/login-guard'
 import { createMember, findByPhone, findInviter, INVITE_CODE_RULE } from '../services/members'
 import { signInReply } from '../services/sign-in'
 
@@ -54,11 +54,9 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     const now = ctx.now()
     assertNotLocked(db, phone, now)
     checkCaptcha(db, text(input, 'verification_key'), phone, text(input, 'verification_code'), now)
+    countAttempt(db, phone, now)
     const user = findByPhone(db, phone)
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      recordFailure(db, phone, ctx.now())
-      throw fail('手机号或密码错误')
-    }
+    if (!user || !(await verifyPassword(password, user.password_hash))) throw fail('手机号或密码错误')
     clearFailures(db, phone)
     return signInReply(ctx, user.id)
   })
@@ -68,7 +66,7 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     const phone = checkPhone(input)
     const sms = smsFields(input)
     const now = ctx.now()
-    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
     const user = findByPhone(db, phone)
     if (!user) throw fail('该手机号未注册，请先注册')
     markSmsUsed(db, smsId, now)
@@ -81,22 +79,22 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     checkOneOf(input, 'device', ['weixin'], '暂不支持该登录方式')
     const code = checkText(input, 'code', { required: '微信授权失败，请重试', max: [128, '微信授权失败，请重试'] })
     const now = ctx.now()
-    const openid = exchangeWechatCode(db, code, now)
+    const openid = exchangeWechatCode(db, ctx.settings.sandboxSignInSecret, code, now)
     const userId = boundMember(db, 'weixin', openid)
     if (userId) return signInReply(ctx, userId)
-    markPending(db, 'weixin', openid, now)
-    return { code: CODES.unbound, message: '请绑定手机号', data: { openid } }
+    const bindKey = markPending(db, ctx.settings.sandboxSignInSecret, 'weixin', openid, now)
+    return { code: CODES.unbound, message: '请绑定手机号', data: { openid, bind_key: bindKey } }
   })
 
   app.post('/api/v1/login/apple', { schema: { operationId: 'applelogin', ...accountSchemas.applelogin } }, async (req) => {
     const input = asInput(req.body)
     const openId = checkText(input, 'openId', { required: 'Apple 授权失败，请重试', max: [128, 'Apple 授权失败，请重试'] })
     const now = ctx.now()
-    if (!verifyAppleIdentity(openId, text(input, 'identityToken'))) throw fail('Apple 授权校验失败，请重试')
+    if (!verifyAppleIdentity(ctx.settings.sandboxSignInSecret, openId, text(input, 'identityToken'))) throw fail('Apple 授权校验失败，请重试')
     const userId = boundMember(db, 'apple', openId)
     if (userId) return signInReply(ctx, userId)
-    markPending(db, 'apple', openId, now)
-    return { code: CODES.unbound, message: '请绑定手机号', data: { openid: openId } }
+    const bindKey = markPending(db, ctx.settings.sandboxSignInSecret, 'apple', openId, now)
+    return { code: CODES.unbound, message: '请绑定手机号', data: { openid: openId, bind_key: bindKey } }
   })
 
   app.post('/api/v1/users/register', { schema: { operationId: 'register', ...accountSchemas.register } }, async (req) => {
@@ -112,7 +110,7 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     // hashed before the checks, so that checking and writing happen in one go
     const passwordHash = await hashPassword(password)
     const now = ctx.now()
-    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'reset')
     const user = findByPhone(db, phone)
     if (!user) throw fail('该手机号未注册，请先注册')
     db.transaction(() => {
@@ -131,7 +129,7 @@ async function register(ctx: Ctx, input: Input) {
   const sms = smsFields(input)
   const passwordHash = await hashPassword(checkPassword(input))
   const now = ctx.now()
-  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
   if (findByPhone(db, phone)) throw fail('该手机号已注册，请直接登录')
   const inviterId = inviterOf(ctx, input)
   const id = db.transaction(() => {
@@ -149,9 +147,10 @@ function bindPhone(ctx: Ctx, input: Input) {
   const phone = checkPhone(input)
   const sms = smsFields(input)
   const now = ctx.now()
-  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now)
+  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
   if (boundMember(db, provider, openid)) throw fail(`该${PROVIDER_NAME[provider]}账号已绑定手机号，请直接登录`)
-  if (!isPending(db, provider, openid, now)) throw fail('授权已失效，请重新登录')
+  // only the app that signed in holds the proof: an openid alone binds nothing
+  if (!isPending(db, ctx.settings.sandboxSignInSecret, provider, openid, text(input, 'bind_key'), now)) throw fail('授权已失效，请重新登录')
   const existing = findByPhone(db, phone)
   if (existing && db.prepare('SELECT 1 FROM social_accounts WHERE user_id = ? AND provider = ?').get(existing.id, provider)) {
     throw fail(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)

@@ -44,19 +44,33 @@ describe('adding to the cart', () => {
 })
 
 describe('the cart list', () => {
-  it('answers every page in one shape: the lines in data, newest first, and an empty page at the end', async () => {
+  it('answers every page in one shape: the lines in data, in the order they were added, and an empty page at the end', async () => {
     const skus = (await skusOf(1)).slice(0, 3)
     for (const sku of skus) {
       await cart({ product_sku_id: sku.sku_id, amount: 1, type: 'increase' })
       s.clock.now += 1000
     }
     const first = await s.call('GET', '/cart?page=1&limit=2', { token })
-    expect(first.data.map((l: { product_sku_id: number }) => l.product_sku_id)).toEqual([skus[2].sku_id, skus[1].sku_id])
+    expect(first.data.map((l: { product_sku_id: number }) => l.product_sku_id)).toEqual([skus[0].sku_id, skus[1].sku_id])
     expect(first.meta).toEqual({ current_page: 1, per_page: 2, total: 3, last_page: 2 })
-    expect(first.data[0]).toMatchObject({ product_id: 1, title: expect.stringContaining('澜屿 Pro 12'), product_sku_text: '曜石黑 16GB+512GB', price: '3899.00', amount: 1, stock: expect.any(Number), type: 'normal' })
+    expect(first.data[0]).toMatchObject({ product_id: 1, title: expect.stringContaining('澜屿 Pro 12'), product_sku_text: '曜石黑 8GB+128GB', price: '2999.00', amount: 1, stock: expect.any(Number), type: 'normal' })
     const second = await s.call('GET', '/cart?page=2&limit=2', { token })
     expect(second.data).toHaveLength(1)
     expect((await s.call('GET', '/cart?page=3&limit=2', { token })).data).toEqual([])
+  })
+
+  it('pages without a repeat or a gap while another phone adds and steps lines between two pages', async () => {
+    const skus = (await skusOf(1)).slice(0, 4)
+    for (const sku of skus.slice(0, 3)) await cart({ product_sku_id: sku.sku_id, amount: 1, type: 'increase' })
+    const ids = (reply: { data: Array<{ product_sku_id: number }> }) => reply.data.map((l) => l.product_sku_id)
+    const first = await s.call('GET', '/cart?page=1&limit=2', { token })
+    const otherPhone = await s.signIn()
+    await Promise.all([
+      s.call('POST', '/cart', { token: otherPhone, json: { product_sku_id: skus[3].sku_id, amount: 1, type: 'increase' } }),
+      s.call('POST', '/cart', { token: otherPhone, json: { product_sku_id: skus[0].sku_id, amount: 1, type: 'increase' } }),
+    ])
+    const second = await s.call('GET', '/cart?page=2&limit=2', { token })
+    expect([...ids(first), ...ids(second)]).toEqual(skus.map((sku) => sku.sku_id))
   })
 
   it('removes a line, once', async () => {

@@ -42,7 +42,11 @@ export function registerCartRoutes(app: App, ctx: Ctx): void {
     return ok({ product_sku_id: skuId, amount: total, cart_nums: cartCount(db, user.id) }, type === 'increase' ? '添加成功' : '修改成功')
   })
 
-  /** every page has the same shape: the lines in data, the page figures in meta */
+  /**
+   * every page has the same shape: the lines in data, the page figures in meta. Lines come in the order
+   * they were put in the cart (by line id), so a line added on another phone between two pages lands
+   * at the end instead of pushing a line of page 1 onto page 2
+   */
   app.get('/api/v1/cart', { schema: { operationId: 'cartlist', ...cartSchemas.list } }, async (req) => {
     const user = requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
@@ -51,7 +55,7 @@ export function registerCartRoutes(app: App, ctx: Ctx): void {
     const rows = db
       .prepare(
         `SELECT c.id, c.amount, c.created_at, x.* FROM cart_items c JOIN (${CART_SKU_SELECT}) x ON x.sku_id = c.sku_id
-         WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+         WHERE c.user_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
       )
       .all(user.id, paging.limit, paging.offset) as Array<CartSkuRow & { id: number; amount: number }>
     const lines = rows.map((r) => ({

@@ -103,7 +103,8 @@ describe('paying an existing order', () => {
     const order = seededOrder(s, 'normal', 'wait_pay', 't_weapp')
     const { redirectUrl } = (await s.call('POST', '/order/third/payment', { token: shop.token, json: { order_no: order.order_no, order_type: 'normal', from: 'app' } })).data
     expect(redirectUrl).not.toContain('?')
-    const code = `sandbox-wx:sbx${'1'.repeat(24)}:${'ab'.repeat(8)}`
+    // the sandbox WeChat's sign-in code, signed by the service as the provider would
+    const code = (await s.call('POST', '/_demo/sandbox/sign', { json: { provider: 'weixin', openid: `sbx${'1'.repeat(24)}` } })).data.code as string
     const res = await s.app.inject({ url: `${new URL(redirectUrl).pathname}?miniPayCode=${encodeURIComponent(code)}` })
     const body = res.json()
     for (const name of ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign']) expect(body[name]).toEqual(expect.any(String))

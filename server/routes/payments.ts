@@ -47,7 +47,7 @@ export function registerPaymentRoutes(app: App, ctx: Ctx): void {
       return ok({ order_id: order.id, order_no: order.order_no, pay_info: bankAccount(ctx.settings, order) }, '获取成功')
     }
     // the mini program signs in with WeChat before it pays; its code works once
-    if (req.body.code) exchangeWechatCode(db, req.body.code, now)
+    if (req.body.code) exchangeWechatCode(db, ctx.settings.sandboxSignInSecret, req.body.code, now)
     return ok(payInfoFor(ctx.settings, order.pay_type, order, subjectOf(order), now), '获取成功')
   })
 

@@ -10,6 +10,7 @@ import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../l
 import type { UserRow } from '../services/members'
 import { createOrder, paidStatus, receiverOf, type OrderRow } from '../services/orders'
 import { balancesOf } from '../services/points'
+import { claimPrize } from '../services/prize-claim'
 
 interface ScoreSkuRow {
   product_id: number
@@ -28,7 +29,7 @@ export interface ScoreOrderRequest {
   remark: string
 }
 
-/** one function per payment of the points checkout; the prize claim ("turntable") comes with the wheel */
+/** one function per payment of the points checkout: an exchange ("score") or a prize claim ("turntable") */
 export type ScoreOrderPayment = (ctx: Ctx, request: ScoreOrderRequest) => OrderRow
 
 /** an exchange: the product's points × amount come off the available points with the order, or nothing happens */
@@ -72,6 +73,7 @@ const payWithScore: ScoreOrderPayment = (ctx, { user, input, shipType, addressId
 
 export const SCORE_ORDER_PAYMENTS: Record<string, ScoreOrderPayment> = {
   score: payWithScore,
+  turntable: claimPrize,
 }
 
 export function registerScoreOrderRoutes(app: App, ctx: Ctx): void {

@@ -39,10 +39,39 @@ describe('the member record', () => {
     else expect((await s.call('GET', '/user', { token })).data.nickname).toBe(nickname)
   })
 
-  it('keeps an avatar on this service as its path and refuses other kinds of address', async () => {
-    await s.call('POST', '/users/update', { token, json: { nickname: '小集', avatar: 'http://localhost:80/uploads/abc.png' } })
-    expect((await s.call('GET', '/user', { token })).data.avatar).toBe('http://localhost:80/uploads/abc.png')
-    expect((await s.call('POST', '/users/update', { token, json: { nickname: '小集', avatar: 'javascript:alert(1)' } })).message).toBe('头像地址不正确')
+  describe('the avatar', () => {
+    const own = `${'a'.repeat(32)}.png`
+    const others = `${'b'.repeat(32)}.png`
+    beforeEach(() => {
+      const idOf = (phone: string) => (s.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+      const add = s.db.prepare('INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      add.run(idOf(DEMO.phone), 'avatar', own, 'image/png', 10, 0)
+      add.run(idOf('13900139000'), 'avatar', others, 'image/png', 10, 0)
+    })
+    const update = (avatar: string) => s.call('POST', '/users/update', { token, json: { nickname: '小集', avatar } })
+
+    it('is a picture this member uploaded, kept as its path', async () => {
+      expect((await update(`http://localhost:80/uploads/${own}`)).code).toBe(200001)
+      expect((await s.call('GET', '/user', { token })).data.avatar).toBe(`http://localhost:80/uploads/${own}`)
+      // sending the avatar back unchanged with a new nickname is fine
+      expect((await update(`http://localhost:80/uploads/${own}`)).code).toBe(200001)
+    })
+
+    it('may stay the one the member already has', async () => {
+      const current = (await s.call('GET', '/user', { token })).data.avatar as string
+      expect((await update(current)).code).toBe(200001)
+    })
+
+    it.each([
+      ['an outside address', 'https://evil.example/tracker.png'],
+      ['a picture another member uploaded', `http://localhost:80/uploads/${others}`],
+      ['an upload that does not exist', `http://localhost:80/uploads/${'c'.repeat(32)}.png`],
+      ['another picture of this service', 'http://localhost:80/pics/avatar-team-2.svg'],
+      ['a script address', 'javascript:alert(1)'],
+    ])('is never %s', async (_case, avatar) => {
+      expect((await update(avatar)).message).toBe('头像地址不正确')
+      expect((await s.call('GET', '/user', { token })).data.avatar).toMatch(/avatar-demo\.svg$/)
+    })
   })
 })
 

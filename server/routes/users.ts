@@ -15,6 +15,16 @@ import { clearFailures } from '../services/login-guard'
 const ID_CARD_RULE = /^[1-9]\d{5}(18|19|[20]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const BANK_NUMBER_RULE = /^[1-9](\d{15}|\d{16}|\d{18})$/
 
+const UPLOAD_PATH = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
+
+/** the member's current avatar, or a picture of the uploads that belongs to this member */
+function ownsAvatar(ctx: Ctx, userId: number, path: string): boolean {
+  const current = ctx.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as { avatar: string } | undefined
+  if (current?.avatar && current.avatar === path) return true
+  const name = UPLOAD_PATH.exec(path)?.[1]
+  return Boolean(name && ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId))
+}
+
 export function registerUserRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
@@ -27,7 +37,10 @@ export function registerUserRoutes(app: App, ctx: Ctx): void {
     if (nicknameWidth(nickname) > 12) throw invalid('超出最大长度，请重新输入')
     const avatar = checkText(input, 'avatar', { max: [500, '头像地址不正确'] })
     if (avatar && !isPictureAddress(avatar)) throw invalid('头像地址不正确')
-    db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, relativeToOrigin(avatar, originOf(ctx, req)), ctx.now(), user.id)
+    const stored = relativeToOrigin(avatar, originOf(ctx, req))
+    // an avatar is the one the member has, or a picture this member uploaded here: never an outside address
+    if (stored && !ownsAvatar(ctx, user.id, stored)) throw invalid('头像地址不正确')
+    db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, stored, ctx.now(), user.id)
     return ok(null, '保存成功')
   })
 
@@ -46,7 +59,7 @@ export function registerUserRoutes(app: App, ctx: Ctx): void {
     const code = checkText(input, 'verification_code', { required: '请输入验证码', max: [6, '验证码错误，请重新输入'] })
     const passwordHash = await hashPassword(checkPassword(input))
     const now = ctx.now()
-    const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now)
+    const smsId = checkSmsCode(db, text(input, 'verification_key'), phone, code, now, 'reset')
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id)
       // other devices sign in again; this one stays signed in

@@ -13,6 +13,7 @@ export type SmsPurpose = 'general' | 'reset'
 interface SmsRow {
   id: number
   phone: string
+  purpose: SmsPurpose
   code: string
   attempts: number
   expires_at: number
@@ -37,14 +38,15 @@ export function sendSmsCode(db: Db, phone: string, purpose: SmsPurpose, now: num
 }
 
 /**
- * Checks a code against its key and phone. Returns the code's id, to be marked used once the
- * request has succeeded; a wrong code counts an attempt, and five wrong ones burn the code.
+ * Checks a code against its key, phone and purpose: a code asked for signing in or registering
+ * ("general") cannot reset a password, nor the other way round. Returns the code's id, to be marked
+ * used once the request has succeeded; a wrong code counts an attempt, and five wrong ones burn the code.
  */
-export function checkSmsCode(db: Db, key: string, phone: string, code: string, now: number): number {
+export function checkSmsCode(db: Db, key: string, phone: string, code: string, now: number, purpose: SmsPurpose): number {
   if (!key) throw invalid('请先获取验证码')
   if (!code) throw invalid('请输入验证码')
-  const row = db.prepare('SELECT id, phone, code, attempts, expires_at, used_at FROM sms_codes WHERE key = ?').get(key) as SmsRow | undefined
-  if (!row || row.phone !== phone || row.used_at !== null) throw fail('验证码已失效，请重新获取')
+  const row = db.prepare('SELECT id, phone, purpose, code, attempts, expires_at, used_at FROM sms_codes WHERE key = ?').get(key) as SmsRow | undefined
+  if (!row || row.phone !== phone || row.purpose !== purpose || row.used_at !== null) throw fail('验证码已失效，请重新获取')
   if (row.expires_at <= now) throw fail('验证码已过期，请重新获取')
   if (row.attempts >= MAX_ATTEMPTS) throw fail('验证码错误次数过多，请重新获取')
   if (row.code !== code) {

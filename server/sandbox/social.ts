@@ -1,31 +1,58 @@
 // Sandbox WeChat and Apple sign-in. The demo client's authorisation sheets hand over what the
-// real providers would: a one-time WeChat code "sandbox-wx:<openid>:<nonce>", and Apple user
-// information whose identity token is "sandbox-apple:<openId>". This module is the providers'
-// side of the check: the form must be right and a WeChat code works once.
+// real providers would: a one-time WeChat code "sandbox-wx:<openid>:<nonce>:<signature>", and Apple
+// user information whose identity token is "sandbox-apple:<openId>:<signature>". The signatures are
+// made with the service's sandbox secret (the demo-only sign call stands in for the provider), so a
+// code cannot be made by hand. This module is the providers' side of the check: the form and the
+// signature must be right, and a WeChat code works once.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db'
 import { fail } from '../lib/reply'
 
 export type Provider = 'weixin' | 'apple'
 
-const WECHAT_CODE = /^sandbox-wx:(sbx[0-9a-f]{8,64}):([0-9a-f]{8,64})$/
-const APPLE_ID = /^sandbox-apple-[0-9a-f]{8,64}$/
+const WECHAT_CODE = /^sandbox-wx:(sbx[0-9a-f]{8,64}):([0-9a-f]{8,64}):([0-9a-f]{64})$/
+const APPLE_TOKEN = /^sandbox-apple:(sandbox-apple-[0-9a-f]{8,64}):([0-9a-f]{64})$/
+export const WECHAT_OPENID = /^sbx[0-9a-f]{8,64}$/
+export const APPLE_ID = /^sandbox-apple-[0-9a-f]{8,64}$/
 const PENDING_MS = 30 * 60_000
+
+function sign(secret: string, text: string): string {
+  return createHmac('sha256', secret).update(text).digest('hex')
+}
+
+function sameSignature(secret: string, text: string, given: string): boolean {
+  const expected = Buffer.from(sign(secret, text), 'hex')
+  const got = Buffer.from(given, 'hex')
+  return got.length === expected.length && timingSafeEqual(got, expected)
+}
+
+/** what the sandbox WeChat hands the app after "允许": a signed one-time code for this openid */
+export function sandboxWechatCode(secret: string, openid: string): string {
+  const nonce = randomBytes(8).toString('hex')
+  return `sandbox-wx:${openid}:${nonce}:${sign(secret, `weixin:${openid}:${nonce}`)}`
+}
+
+/** what the sandbox Apple hands the app: an identity token signed for this openId */
+export function sandboxAppleToken(secret: string, openId: string): string {
+  return `sandbox-apple:${openId}:${sign(secret, `apple:${openId}`)}`
+}
 
 /** the sandbox WeChat account of the demo member (kept under "__sandbox_wx_openid" in the app) */
 export const DEMO_WECHAT_OPENID = 'sbx000000000000000000000001'
 
-/** what WeChat's code exchange does: a well-formed code gives its openid, once */
-export function exchangeWechatCode(db: Db, code: string, now: number): string {
+/** what WeChat's code exchange does: a well-formed, signed code gives its openid, once */
+export function exchangeWechatCode(db: Db, secret: string, code: string, now: number): string {
   const m = WECHAT_CODE.exec(code)
-  if (!m) throw fail('微信授权已失效，请重新授权')
+  if (!m || !sameSignature(secret, `weixin:${m[1]}:${m[2]}`, m[3])) throw fail('微信授权已失效，请重新授权')
   const used = db.prepare('INSERT OR IGNORE INTO sandbox_used_codes (code, provider, used_at) VALUES (?, ?, ?)').run(code, 'weixin', now)
   if (used.changes === 0) throw fail('微信授权已失效，请重新授权')
   return m[1]
 }
 
-/** the identity token must name this very openId */
-export function verifyAppleIdentity(openId: string, identityToken: string): boolean {
-  return APPLE_ID.test(openId) && identityToken === `sandbox-apple:${openId}`
+/** the identity token must be signed for this very openId */
+export function verifyAppleIdentity(secret: string, openId: string, identityToken: string): boolean {
+  const m = APPLE_TOKEN.exec(identityToken)
+  return Boolean(m && m[1] === openId && APPLE_ID.test(openId) && sameSignature(secret, `apple:${openId}`, m[2]))
 }
 
 export function boundMember(db: Db, provider: Provider, openid: string): number | undefined {
@@ -33,14 +60,23 @@ export function boundMember(db: Db, provider: Provider, openid: string): number 
   return row?.user_id
 }
 
-/** an openid the provider confirmed but no member holds: it may be bound for the next half hour */
-export function markPending(db: Db, provider: Provider, openid: string, now: number): void {
-  db.prepare('INSERT OR REPLACE INTO social_pending (provider, openid, expires_at) VALUES (?, ?, ?)').run(provider, openid, now + PENDING_MS)
+const bindText = (provider: Provider, openid: string, expiresAt: number) => `bind:${provider}:${openid}:${expiresAt}`
+
+/**
+ * An openid the provider confirmed but no member holds: it may be bound for the next half hour, by
+ * whoever holds the proof returned here (the 101 reply hands it to the app that signed in).
+ */
+export function markPending(db: Db, secret: string, provider: Provider, openid: string, now: number): string {
+  const expiresAt = now + PENDING_MS
+  db.prepare('INSERT OR REPLACE INTO social_pending (provider, openid, expires_at) VALUES (?, ?, ?)').run(provider, openid, expiresAt)
+  return sign(secret, bindText(provider, openid, expiresAt))
 }
 
-export function isPending(db: Db, provider: Provider, openid: string, now: number): boolean {
+/** the openid is waiting and `proof` is the one its 101 reply handed out */
+export function isPending(db: Db, secret: string, provider: Provider, openid: string, proof: string, now: number): boolean {
   const row = db.prepare('SELECT expires_at FROM social_pending WHERE provider = ? AND openid = ?').get(provider, openid) as { expires_at: number } | undefined
-  return Boolean(row && row.expires_at > now)
+  if (!row || row.expires_at <= now || !/^[0-9a-f]{64}$/.test(proof)) return false
+  return sameSignature(secret, bindText(provider, openid, row.expires_at), proof)
 }
 
 export function clearPending(db: Db, provider: Provider, openid: string): void {

@@ -13,6 +13,18 @@ export function assertNotLocked(db: Db, phone: string, now: number): void {
   throw new ApiError(CODES.tooMany, `密码错误次数过多，请${minutes}分钟后再试`)
 }
 
+/**
+ * Counts a password attempt before the password is compared: the check and the count happen in one
+ * go, so guesses sent at once cannot all pass the check before any of them is counted. A sign-in that
+ * succeeds clears the count.
+ */
+export function countAttempt(db: Db, phone: string, now: number): void {
+  db.transaction(() => {
+    assertNotLocked(db, phone, now)
+    recordFailure(db, phone, now)
+  })()
+}
+
 export function recordFailure(db: Db, phone: string, now: number): void {
   db.prepare('INSERT INTO login_failures (phone, created_at) VALUES (?, ?)').run(phone, now)
   db.prepare('DELETE FROM login_failures WHERE created_at < ?').run(now - WINDOW_MS)

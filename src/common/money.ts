@@ -5,9 +5,12 @@ export type Money = string | number | Big
 
 function toBig(value: Money | null | undefined): Big {
   if (value instanceof Big) return value
-  if (value === null || value === undefined || value === '') return new Big(0)
+  if (value === null || value === undefined) return new Big(0)
+  // the service may send a number as text with blanks around it (" 19.99")
+  const given = typeof value === 'string' ? value.trim() : value
+  if (given === '') return new Big(0)
   try {
-    return new Big(value)
+    return new Big(given)
   } catch {
     // a price the service left out or garbled counts as nothing rather than breaking the screen
     return new Big(0)

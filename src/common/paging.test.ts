@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { SilentError } from './errors'
 import { LOAD_MORE_TEXT, NO_MORE_TEXT, usePagedList, type PagedListOptions } from './paging'
 import { deferred, stubPlatform, type Deferred } from './testPlatform'
@@ -114,14 +115,88 @@ describe('usePagedList', () => {
     expect(feed.list.value).toEqual([10, 11, 12])
   })
 
-  it('of two reloads the reply that arrives last is shown', async () => {
+  it('of two reloads the one asked last is shown, whichever reply arrives last', async () => {
     const feed = make()
     const first = feed.reload()
     const firstCall = service.last()
     await answer(feed.reload(), [2])
     firstCall.answer.resolve(reply(1))
     await first
-    expect(feed.list.value).toEqual([1])
+    expect(feed.list.value).toEqual([2])
+  })
+
+  describe('with a chip or tab as its choice', () => {
+    const chip = ref('A')
+    beforeEach(() => {
+      chip.value = 'A'
+    })
+    async function showA(feed: ReturnType<typeof make>) {
+      await answer(feed.reload(), [1, 2])
+      await answer(feed.loadMore(), [3])
+    }
+
+    it('drops an earlier page 1 that arrives late, and later pages continue the highlighted list', async () => {
+      const feed = make({ choice: chip })
+      await showA(feed)
+      chip.value = 'B'
+      const toB = feed.reload()
+      const callB = service.last()
+      chip.value = 'C'
+      await answer(feed.reload(), [30, 31])
+      callB.answer.resolve(reply(20, 21))
+      await toB
+      expect(feed.list.value).toEqual([30, 31])
+      await answer(feed.loadMore(), [32])
+      expect(service.last().page).toBe(2)
+      expect(feed.list.value).toEqual([30, 31, 32])
+    })
+
+    it('shows no rows of another choice while its page 1 is on its way, and no bottom text before a page', async () => {
+      const feed = make({ choice: chip })
+      expect([feed.loading.value, feed.loaded.value]).toEqual([false, false])
+      const first = feed.reload()
+      expect(feed.loading.value).toBe(true)
+      await answer(first, [1])
+      expect([feed.loading.value, feed.loaded.value]).toEqual([false, true])
+      chip.value = 'B'
+      const toB = feed.reload()
+      expect(feed.list.value).toEqual([])
+      expect([feed.loading.value, feed.loaded.value]).toEqual([true, false])
+      // no further page of a list that is not there yet
+      await feed.loadMore()
+      expect(service.calls.map((c) => c.page)).toEqual([1, 1])
+      await answer(toB, [5])
+      expect(feed.list.value).toEqual([5])
+    })
+
+    it('a pull-down of the same choice keeps its rows until page 1 arrives', async () => {
+      const feed = make({ choice: chip })
+      await showA(feed)
+      const again = feed.reload()
+      expect(feed.list.value).toEqual([1, 2, 3])
+      await answer(again, [9])
+      expect(feed.list.value).toEqual([9])
+    })
+
+    it('when the latest page 1 fails, the shown list comes back with its choice and page counter', async () => {
+      const feed = make({ choice: chip })
+      await showA(feed)
+      chip.value = 'B'
+      const toB = feed.reload()
+      const callB = service.last()
+      chip.value = 'C'
+      const toC = feed.reload()
+      service.last().answer.reject(new SilentError())
+      await expect(toC).rejects.toBeInstanceOf(SilentError)
+      expect(chip.value).toBe('A')
+      expect(feed.list.value).toEqual([1, 2, 3])
+      expect([feed.loading.value, feed.loaded.value]).toEqual([false, true])
+      callB.answer.resolve(reply(20))
+      await toB
+      expect(feed.list.value).toEqual([1, 2, 3])
+      await answer(feed.loadMore(), [4])
+      expect(service.last().page).toBe(3)
+    })
   })
 
   it('with latestWins the reload asked for last is shown, whichever reply comes last', async () => {

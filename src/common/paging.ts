@@ -1,5 +1,6 @@
 // The paged list that some twenty screens share: page 1 replaces the rows, reaching the bottom appends
-// the next page, and an empty page ends the list with a text or a toast.
+// the next page, and an empty page ends the list with a text or a toast. The latest choice wins: a
+// reply for a page 1 asked before the latest reload is dropped when it arrives.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 
@@ -26,9 +27,14 @@ export interface PagedListOptions<Row, Reply> {
   /** footer text before the end; default "~上滑查看更多~" */
   initialText?: string
   /**
-   * the reload asked for last wins: a first page that arrives after a later reload was asked for is
-   * dropped (lists whose filter the user switches, such as status tabs); default false, the reply that
-   * arrives last is shown
+   * The highlighted chip or tab the list belongs to. A reload for another choice clears the rows at once
+   * (the screen shows its skeleton); when that page 1 fails, the choice, rows and page counter of the list
+   * still shown come back, so the highlight always names the rows beneath it.
+   */
+  choice?: Ref<unknown>
+  /**
+   * The reload asked for last wins, always: a page 1 that arrives after a later reload was asked for
+   * is dropped. The option stays for the lists that name it.
    */
   latestWins?: boolean
 }
@@ -40,6 +46,10 @@ export interface PagedList<Row> {
   loadText: Ref<string>
   /** the current list has reached its end */
   finished: Ref<boolean>
+  /** page 1 of the current choice is on its way */
+  loading: Ref<boolean>
+  /** a page of the shown list has arrived: until then a screen shows a skeleton and no footer text */
+  loaded: Ref<boolean>
   limit: number
   /** page 1, replacing the rows; rejects as the service call does */
   reload: () => Promise<void>
@@ -64,10 +74,16 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
   const page = ref(1)
   const loadText = ref(initialText)
   const finished = ref(false)
+  const loading = ref(false)
+  const loaded = ref(false)
 
-  // every reload starts a new generation; a further page of an older one is dropped on arrival
+  // every reload starts a new generation; a reply of an older one is dropped on arrival
   let generation = 0
   let moreInFlight: number | null = null
+  // the choice whose rows are on screen (undefined before any page arrived)
+  let shownChoice: { value: unknown } | undefined
+  // the list as it stood before the reloads now on their way: what a failed latest page 1 brings back
+  let before: { rows: Row[]; page: number; finished: boolean; loaded: boolean } | null = null
 
   function end(fromFirstPage: boolean): void {
     finished.value = true
@@ -79,22 +95,47 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
   }
 
   async function reload(): Promise<void> {
-    generation += 1
+    const asked = ++generation
+    const choice = options.choice?.value
+    before ??= { rows: list.value, page: page.value, finished: finished.value, loaded: loaded.value }
     page.value = 1
     finished.value = false
-    const asked = generation
-    const reply = await options.fetch(1, limit)
-    if (options.latestWins && asked !== generation) return
+    loading.value = true
+    if (options.choice && shownChoice && !Object.is(shownChoice.value, choice)) {
+      list.value = []
+      loaded.value = false
+    }
+    let reply: Reply
+    try {
+      reply = await options.fetch(1, limit)
+    } catch (error) {
+      if (asked === generation && before) {
+        // the list still shown stays as it was, and so does the choice it belongs to
+        loading.value = false
+        list.value = before.rows
+        page.value = before.page
+        finished.value = before.finished
+        loaded.value = before.loaded
+        before = null
+        if (options.choice && shownChoice) options.choice.value = shownChoice.value
+      }
+      throw error
+    }
+    if (asked !== generation) return
+    before = null
     const rows = readRows(reply)
-    // the reply that arrives last is what the list shows
     list.value = [...rows]
+    loading.value = false
+    loaded.value = true
+    shownChoice = { value: choice }
     if (options.resetEndOnReload) loadText.value = initialText
     if (options.firstPageEndBelow !== undefined && rows.length < options.firstPageEndBelow) end(true)
   }
 
   async function loadMore(): Promise<void> {
-    // one further page of a list at a time, so pages are never appended twice or out of order
-    if (moreInFlight === generation) return
+    // one further page of a list at a time, so pages are never appended twice or out of order; while
+    // page 1 of a new choice is on its way there is no list to continue
+    if (moreInFlight === generation || loading.value) return
     if (finished.value && !keepCounting) return
     const asked = generation
     moreInFlight = asked
@@ -117,5 +158,5 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
     else end(false)
   }
 
-  return { list, page, loadText, finished, limit, reload, loadMore }
+  return { list, page, loadText, finished, loading, loaded, limit, reload, loadMore }
 }

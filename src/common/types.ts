@@ -326,3 +326,5 @@ export interface ReviewCount {
   middle: number
   bad: number
 }
+// Check-in and the prize wheel, as the service's contract declares them.
+export type { CheckInEntry, CheckInMonth, CheckInResult, Draw, Prize, UserPrize, Wheel, WinRecord } from '../../contract/marketing'

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { ignoreSilent } from '@/common/errors'
 import { platform } from '@/platform'
+import { closeTopOverlay, openOverlayCount } from '@/platform/overlays'
 import { back, push, stack } from './navigator'
 import { routeInAddress } from './url'
 
@@ -18,8 +19,25 @@ const entry = (depth: number) => ({ [KEY]: depth })
 const addressOf = (url: string) => location.pathname + location.search + '#' + url
 
 /**
- * The browser's or phone's back action goes back one page. The frame keeps one spare history entry
- * above the current one; a back action uses it up, the frame steps back in its own stack and puts
+ * What one back action (the browser's, the phone's key) does: it closes the topmost sheet or dialog if
+ * one is open, else the page on top; on a page whose back key leaves the app it leaves.
+ */
+export function backAction(): 'overlay' | 'back' | 'exit' | 'stay' {
+  if (closeTopOverlay()) return 'overlay'
+  if (stack.length > 1) {
+    back().catch(ignoreSilent)
+    return 'back'
+  }
+  if (stack[stack.length - 1]?.entry.backLeavesApp) {
+    platform.system.exitApp()
+    return 'exit'
+  }
+  return 'stay'
+}
+
+/**
+ * The browser's or phone's back action closes the topmost sheet or dialog, else goes back one page.
+ * The frame keeps one spare history entry above the current one; a back action uses it up, the frame steps back in its own stack and puts
  * the spare entry back. On a page whose back key leaves the app it leaves; where the browser keeps
  * the app open after all (no page before it), the spare entry comes back at the next navigation.
  * An address typed into the browser (a new entry of its own) opens that route like a link.
@@ -42,18 +60,12 @@ export function installHistory(): () => void {
     const movedBack = depth < current
     current = depth
     if (!movedBack) return
-    const top = stack[stack.length - 1]
     // the entry the browser went back to may hold an older page's address: the spare entry names the
     // page that stays on top, so a reload reopens that one
-    if (stack.length > 1) {
-      history.pushState(entry(++current), '', addressOf(stack[stack.length - 2].url))
-      back().catch(ignoreSilent)
-    } else if (top?.entry.backLeavesApp) {
-      platform.system.exitApp()
-      history.back()
-    } else {
-      history.pushState(entry(++current), '', top ? addressOf(top.url) : location.href)
-    }
+    const staying = stack.length > 1 && openOverlayCount() === 0 ? stack[stack.length - 2] : stack[stack.length - 1]
+    const done = backAction()
+    if (done === 'exit') history.back()
+    else history.pushState(entry(++current), '', staying ? addressOf(staying.url) : location.href)
   }
   window.addEventListener('popstate', onPopState)
   // the phone's back key takes the same road as the browser's back action

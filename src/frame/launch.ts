@@ -2,7 +2,7 @@ import { watch } from 'vue'
 import { ignoreSilent } from '@/common/errors'
 import { platform } from '@/platform'
 import { entryRoute, isTabRoute } from './pages'
-import { push, relaunch, stack, switchTab } from './navigator'
+import { loadFailures, push, relaunch, stack, switchTab } from './navigator'
 import { asRoute, routeInAddress, routeInLink } from './url'
 
 // a browser may hold a clipboard read until the user answers a permission prompt: don't wait for it
@@ -24,23 +24,40 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   })
 }
 
-const LAUNCH_ROUTES = new Set([entryRoute, '/pages/index/loading'])
+const GUIDE_ROUTE = '/pages/index/loading'
+const LAUNCH_ROUTES = new Set([entryRoute, GUIDE_ROUTE])
 
-/** resolves once the entry page has handed over to the guide or the home tab */
-function entryDecided(): Promise<void> {
+/** resolves once `done` holds; checked whenever the page on top changes */
+function until(done: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const stop = watch(
-      () => stack[stack.length - 1]?.route,
-      (route) => {
-        if (route && '/' + route !== entryRoute) {
-          stop()
-          resolve()
-        }
+      () => [stack[stack.length - 1]?.route, stack.length, loadFailures.value],
+      () => {
+        if (!done()) return
+        queueMicrotask(() => stop())
+        resolve()
       },
       { immediate: true },
     )
   })
 }
+
+const topRoute = (): string | undefined => (stack.length ? '/' + stack[stack.length - 1].route : undefined)
+
+/**
+ * Resolves once the entry page has handed over to the guide or the home tab, or once a screen it
+ * needed failed to load: the splash never waits on a page that cannot come.
+ */
+function entryDecided(): Promise<void> {
+  const failuresBefore = loadFailures.value
+  return until(() => {
+    const route = topRoute()
+    return (route !== undefined && route !== entryRoute) || loadFailures.value > failuresBefore
+  })
+}
+
+/** resolves once the guide is no longer open (it has handed over to the home tab) */
+const guideLeft = (): Promise<void> => until(() => !stack.some((page) => '/' + page.route === GUIDE_ROUTE))
 
 /**
  * A cold start: the entry page first, whatever was open before; `onEntryDecided` runs once it has handed
@@ -53,11 +70,23 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   // the launch pages themselves are never reopened from the address: a reload is not a first launch
   const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
   const addressIsTab = addressTarget !== null && isTabRoute(addressTarget.split('?')[0])
-  await relaunch(entryRoute)
-  await entryDecided()
+  const decided = entryDecided()
+  try {
+    await relaunch(entryRoute)
+  } catch (error) {
+    // the entry page itself did not load: the user has been told; the splash must not stay
+    onEntryDecided?.()
+    throw error
+  }
+  await decided
   onEntryDecided?.()
-  // a reload on a tab page comes back to that tab
-  if (addressTarget && addressIsTab) await switchTab(addressTarget).catch(ignoreSilent)
+  // a reload on a tab page comes back to that tab; when the guide is due it is shown first, and the
+  // tab opens once the guide has handed over
+  if (addressTarget && addressIsTab) {
+    if (topRoute() === GUIDE_ROUTE) {
+      void guideLeft().then(() => switchTab(addressTarget).catch(ignoreSilent))
+    } else await switchTab(addressTarget).catch(ignoreSilent)
+  }
   // the clipboard text is pushed as it stands: one that is not a route of the table opens nothing
   const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
   if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)

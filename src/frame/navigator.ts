@@ -1,5 +1,7 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { SilentError } from '@/common/errors'
+import { platform } from '@/platform'
+import { closeOverlaysOf, setOverlayOwner } from '@/platform/overlays'
 import { isTabRoute, pageEntry, type PageEntry } from './pages'
 import { hasScreen, loadScreen } from './screens'
 import { parseUrl } from './url'
@@ -37,11 +39,49 @@ function top(): PageRecord | undefined {
   return stack[stack.length - 1]
 }
 
+// a sheet or dialog belongs to the page on top when it opens, and closes with it
+setOverlayOwner(() => top()?.id)
+
+/** how long a screen's code may take to arrive before the navigation gives up (page tests, whose
+ * screens compile on first use, allow more) */
+export const screenLoadLimit = { ms: 15_000 }
+export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试'
+/** counts the screens whose code failed to arrive: the launch watches it so the splash never waits on one */
+export const loadFailures = shallowRef(0)
+
+/**
+ * A screen's code, within the time limit. A failed or stalled load (offline, files replaced by a new
+ * release) tells the user and rejects, which releases the navigation queue; the next tap tries again.
+ */
+function loadWithLimit(route: string): Promise<Component | undefined> {
+  return new Promise((resolve, reject) => {
+    let settled = false
+    const fail = (): void => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      loadFailures.value += 1
+      platform.ui.toast({ title: SCREEN_LOAD_FAILED, icon: 'none' })
+      reject(new SilentError('screen did not load: ' + route))
+    }
+    const timer = setTimeout(fail, screenLoadLimit.ms)
+    loadScreen(route).then(
+      (component) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        resolve(component)
+      },
+      fail,
+    )
+  })
+}
+
 async function open(url: string): Promise<PageRecord> {
   const parsed = parseUrl(url)
   const entry = pageEntry(parsed.route)
   if (!entry || !hasScreen(parsed.route)) throw new SilentError('no screen for ' + parsed.route)
-  const component = await loadScreen(parsed.route)
+  const component = await loadWithLimit(parsed.route)
   if (!component) throw new SilentError('no screen for ' + parsed.route)
   return {
     id: nextId++,
@@ -62,6 +102,7 @@ function navigable(url: string): boolean {
 }
 
 function unload(page: PageRecord): void {
+  closeOverlaysOf(page.id)
   page.hooks.emit('unload')
   if (page.entry.tab) tabs.delete(page.entry.route)
 }
@@ -147,6 +188,20 @@ export function back(delta = 1): Promise<void> {
   })
 }
 
+/**
+ * Go back one page from `page`, once: asked again (a second tap on its back arrow) after that page has
+ * closed, or while it is no longer on top, it does nothing.
+ */
+export function backFrom(page: PageRecord): Promise<void> {
+  return serial('back', '1', async () => {
+    if (top() !== page || stack.length < 2) return
+    stack.pop()
+    if (page.entry.tab) page.hooks.emit('hide')
+    else unload(page)
+    top()?.hooks.emit('show')
+  })
+}
+
 /** Close every page, tab pages included, and open `url`. */
 export function relaunch(url: string): Promise<void> {
   return serial('relaunch', url, async () => {
@@ -155,6 +210,7 @@ export function relaunch(url: string): Promise<void> {
     const all = new Set([...[...stack].reverse(), ...tabs.values()])
     stack.splice(0, stack.length)
     for (const p of all) {
+      closeOverlaysOf(p.id)
       p.hooks.emit('unload')
     }
     tabs.clear()

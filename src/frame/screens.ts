@@ -14,6 +14,11 @@ export function registerScreen(route: string, component: Component): void {
   loaders.set(route, () => Promise.resolve({ default: component }))
 }
 
+/** a screen whose code arrives as `load` says (the frame's tests use it for loads that fail or stall) */
+export function registerScreenLoader(route: string, load: () => Promise<{ default: Component }>): void {
+  loaders.set(route, load)
+}
+
 export function hasScreen(route: string): boolean {
   return loaders.has(route)
 }

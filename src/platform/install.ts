@@ -14,6 +14,6 @@ export async function installDefaultPlatform(): Promise<void> {
     installPlatform(createWebPlatform())
   } else {
     const { createSandboxPlatform } = await import('./sandbox')
-    installPlatform(createSandboxPlatform())
+    installPlatform(createSandboxPlatform(config.baseUrl))
   }
 }

@@ -207,6 +207,11 @@ export interface WechatPort {
   share(options: ShareOptions): Promise<void>
   /** resolves with the mini program's extra data on return */
   launchMiniProgram(options: { id: string; path: string; type: number }): Promise<string>
+  /**
+   * Inside the mini program: return to the app that launched it, handing it `extraData`
+   * ("paySuccess", "payCancel"). Resolves false when no app launched it.
+   */
+  exitMiniProgram(extraData: string): Promise<boolean>
   /** inside WeChat's own browser: configure its web interface */
   configWebApi(config: WechatWebConfig): Promise<void>
 }

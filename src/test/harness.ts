@@ -21,6 +21,8 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import FrameRoot from '@/frame/FrameRoot.vue'
 import * as navigator from '@/frame/navigator'
+import { backAction } from '@/frame/history'
+import { resetOverlays } from '@/platform/overlays'
 import { config } from '@/config'
 
 export interface SentRequest {
@@ -50,6 +52,8 @@ export interface Harness {
   exists(selectorOrText: string): boolean
   tap(selectorOrText: string): Promise<void>
   type(selector: string, value: string): Promise<void>
+  /** the phone's or browser's back action: closes the topmost sheet or dialog, else the page */
+  backKey(): Promise<ReturnType<typeof backAction>>
   reachBottom(): Promise<void>
   pullDown(): Promise<void>
   scroll(scrollTop: number): Promise<void>
@@ -83,6 +87,10 @@ export async function startApp(options: { storage?: Record<string, unknown>; url
   installPlatform(fake)
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value)
   navigator.resetStack()
+  resetOverlays()
+  // a screen compiles on its first import here, which on a busy machine can take longer than a phone
+  // would wait for its code; the tests of that limit set it themselves
+  navigator.screenLoadLimit.ms = 600_000
   const pinia = createPinia()
   setActivePinia(pinia)
 
@@ -168,6 +176,11 @@ export async function startApp(options: { storage?: Record<string, unknown>; url
       if (!el.exists()) throw new Error(`no field: ${selector}`)
       await el.setValue(value)
       await settle()
+    },
+    async backKey() {
+      const done = backAction()
+      await settle()
+      return done
     },
     async reachBottom() {
       harness.top().hooks.emit('reachBottom')

@@ -6,6 +6,7 @@ import api, { type EndpointName } from './api'
 vi.mock('@/frame/navigator', () => ({
   push: vi.fn(() => Promise.resolve()),
   redirect: vi.fn(() => Promise.resolve()),
+  topPage: vi.fn(() => undefined),
 }))
 
 /** how the client sends it: anonymous (no token) or token-bearing */
@@ -80,6 +81,7 @@ const rows: Row[] = [
   ['orderthirdpay', [{ order_no: 'N1', order_type: 'normal', from: 'app' }], 'POST', '/order/third/payment', 'token'],
   ['pay', [], 'GET', '/pay', 'token'],
   ['ordervip', [{}], 'POST', '/order/vip', 'token'],
+  ['sandboxPayNotify', [{ provider: 'wxpay', order_info: { prepayid: 'T' } }], 'POST', '/_sandbox/pay/notify', 'token'],
   ['bankpay', [{ name: 'n', time: 't', image: 'i', no: '1' }], 'POST', '/bankpay', 'token'],
   ['orderlist', [{ type: 'normal', status: 'all', page: 1, limit: 10 }], 'GET', '/orders?type=normal&status=all&page=1&limit=10', 'token'],
   ['orderdetail', [{ type: 'normal', id: 1 }], 'POST', '/order/detail', 'token'],

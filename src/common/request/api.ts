@@ -23,7 +23,11 @@ import type {
   CategoryRecord,
   GroupReply,
   HotWord,
+  CheckInEntry,
+  CheckInMonth,
+  CheckInResult,
   CollectionAccount,
+  Draw,
   CouponRecord,
   IndexData,
   Loose,
@@ -45,6 +49,9 @@ import type {
   UserInfo,
   Venue,
   ViewLogDay,
+  UserPrize,
+  Wheel,
+  WinRecord,
 } from '../types'
 import {
   Authorization,
@@ -156,6 +163,8 @@ const EndpointCatalog = {
   pay: (params?: Params): Reply<Loose> => Authorization('/pay', params),
   ordervip: (params?: Params): Reply<Loose> => AuthorizationPost('/order/vip', params),
   bankpay: (params: { name: string; time: string; image: string; no: string }): Reply<PaymentState> => AuthorizationPost('/bankpay', params),
+  // the demo build's payment sandbox: a confirmed sandbox payment is reported as its provider would
+  sandboxPayNotify: (params: { provider: 'wxpay' | 'alipay'; order_info: unknown }): Reply => AuthorizationPost('/_sandbox/pay/notify', params),
   orderlist: (params: { type: OrderKind; status: string; page: number; limit: number }): PagedReply<OrderRecord> => Authorization('/orders', params),
   orderdetail: (params: { type: string; id: Id }): Reply<OrderRecord> => AuthorizationPost('/order/detail', params),
   ordercancel: (params: { order_id: Id; type: string }): Reply<OrderState> => AuthorizationPost('/order/cancel', params),
@@ -174,13 +183,13 @@ const EndpointCatalog = {
 
   // points, check-in, wheel
   scoreLog: (params: { type: number; page: number; limit: number }): PagedReply<PointsLedgerEntry> => Authorization('/score/log', params),
-  userCheckIn: (): Reply<Loose> => Authorization('/user_check_in'),
-  userCheckIns: (params: PageParams): PagedReply => Authorization('/user_check_ins', { ...params }),
-  confirmSign: (params: { date: string }): Reply<Loose> => AuthorizationPost('/user_check_ins', params),
-  wheelOfFortune: (): Reply<Loose> => Authorization('/wheel_of_fortune'),
-  getFortune: (): Reply<Loose> => AuthorizationPost('/wheel_of_fortune'),
-  getIndexShowFortune: (): Reply<Loose[]> => Authorization('/wheel_of_fortune/lists'),
-  userPrizes: (params: PageParams): PagedReply => Authorization('/user_prizes', { ...params }),
+  userCheckIn: (): Reply<CheckInMonth> => Authorization('/user_check_in'),
+  userCheckIns: (params: PageParams): PagedReply<CheckInEntry> => Authorization('/user_check_ins', { ...params }),
+  confirmSign: (params: { date: string }): Reply<CheckInResult> => AuthorizationPost('/user_check_ins', params),
+  wheelOfFortune: (): Reply<Wheel> => Authorization('/wheel_of_fortune'),
+  getFortune: (): Reply<Draw> => AuthorizationPost('/wheel_of_fortune'),
+  getIndexShowFortune: (): Reply<WinRecord[]> => Authorization('/wheel_of_fortune/lists'),
+  userPrizes: (params: PageParams): PagedReply<UserPrize> => Authorization('/user_prizes', { ...params }),
 
   // promotion and withdrawals
   team: (params: PageParams): Reply<TeamPage> => Authorization('/team', { ...params }),

@@ -15,6 +15,7 @@ import {
 vi.mock('@/frame/navigator', () => ({
   push: vi.fn(() => Promise.resolve()),
   redirect: vi.fn(() => Promise.resolve()),
+  topPage: vi.fn(() => undefined),
 }))
 
 const ok = { status: 200, data: { code: 200001, message: '', data: { id: 1 } } }
@@ -111,11 +112,16 @@ describe('requests', () => {
     expect(data).toEqual({ path: '/u/a.png' })
   })
 
-  it('a failed reply without a message shows an empty text', async () => {
-    p.http.request.mockResolvedValue({ status: 502, data: '<html>bad gateway</html>' })
+  it.each([
+    ['a 502 page that is not JSON', { status: 502, data: '<html>bad gateway</html>' }],
+    ['a 200 reply that is not JSON', { status: 200, data: 'oops' }],
+    ['a failure code without a message', { status: 200, data: { code: 500001, data: null } }],
+    ['a failure whose message is blank', { status: 500, data: { code: 500, message: '  ' } }],
+  ])('%s still says what happened', async (_case, response) => {
+    p.http.request.mockResolvedValue(response)
     const result = track(get('/setting'))
     await flush()
-    expect(p.ui.modal).toHaveBeenCalledWith({ title: '温馨提示', content: '', showCancel: false })
+    expect(p.ui.modal).toHaveBeenCalledWith({ title: '温馨提示', content: '服务器开小差了，请稍后重试', showCancel: false })
     expect(result.status).toBe('rejected')
   })
 

@@ -1,7 +1,7 @@
 // The one place that talks to the service. Every failure is shown here and rejects with SilentError
 // (or, on the roads that leave for the login page, stays pending), so screens write only their success path.
 import { config } from '@/config'
-import { push, redirect } from '@/frame/navigator'
+import { push, redirect, topPage } from '@/frame/navigator'
 import { platform, type HttpRequest } from '@/platform'
 import { SilentError, ignoreSilent } from '../errors'
 import type { ApiReply, UploadResult } from '../types'
@@ -37,30 +37,58 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null
 }
 
+/** what a failure says: the reply's message, or a plain text when there is none (a reply that is not JSON) */
+export const NO_MESSAGE = '服务器开小差了，请稍后重试'
+
 function messageOf(reply: unknown): string {
-  if (!isRecord(reply) || reply.message === undefined || reply.message === null) return ''
-  return String(reply.message)
+  const message = isRecord(reply) && reply.message !== undefined && reply.message !== null ? String(reply.message).trim() : ''
+  return message || NO_MESSAGE
+}
+
+// one road to the login page at a time: calls that expire together lead there once, with one dialog
+let loginRoadOpen = false
+
+function loginAhead(): boolean {
+  return loginRoadOpen || topPage()?.route === LOGIN_ROUTE.slice(1)
 }
 
 function goToLogin(kind: Navigation): void {
+  if (loginAhead()) return
+  loginRoadOpen = true
   // a login route without a screen rejects silently; the user simply stays
-  void (kind === 'push' ? push(LOGIN_ROUTE) : redirect(LOGIN_ROUTE)).catch(ignoreSilent)
+  void (kind === 'push' ? push(LOGIN_ROUTE) : redirect(LOGIN_ROUTE)).catch(ignoreSilent).finally(() => {
+    loginRoadOpen = false
+  })
+}
+
+/** the token a call was sent with is still the stored one (no sign-in or sign-out since) */
+function sameToken(sent: string | undefined): boolean {
+  return sent === undefined || storedToken() === sent
 }
 
 const pending = new Promise<never>(() => undefined)
 
-/** Carries out one cell of the outcome table. */
-function perform(operation: OperationKind, outcome: OutcomeKind, reply?: unknown): Promise<unknown> {
+/**
+ * Carries out one cell of the outcome table. `sentToken` is the token the call carried (undefined for
+ * calls that carry none): a login expiry for a token that is no longer the stored one (the member has
+ * signed in again meanwhile) changes nothing and only ends the call.
+ */
+function perform(operation: OperationKind, outcome: OutcomeKind, reply?: unknown, sentToken?: string): Promise<unknown> {
   const action = OUTCOMES[outcome][operation]
   if (action.hideLoading) platform.ui.hideLoading()
+  const expiry = Boolean(action.removeToken || action.navigate || action.then)
+  if (expiry && !sameToken(sentToken)) return Promise.reject(new SilentError(`request ${outcome} for an older sign-in`))
   if (action.removeToken) platform.storage.remove(TOKEN_KEY)
   if (action.navigate) goToLogin(action.navigate)
-  if (action.modal) {
+  const after = action.then
+  if (action.modal && !(after && loginAhead())) {
     const { title, text } = action.modal
     const content = text === MESSAGE ? messageOf(reply) : text
-    const after = action.then
+    if (after) loginRoadOpen = true
     void platform.ui.modal({ title, content, showCancel: false }).then((result) => {
-      if (!after || !result.confirm) return
+      if (!after) return
+      loginRoadOpen = false
+      if (!result.confirm || !sameToken(sentToken)) return
       if (after.removeToken) platform.storage.remove(TOKEN_KEY)
       goToLogin(after.navigate)
     })
@@ -78,6 +106,8 @@ function perform(operation: OperationKind, outcome: OutcomeKind, reply?: unknown
 }
 
 async function send<T>(operation: OperationKind, request: HttpRequest): Promise<ApiReply<T>> {
+  // the token-bearing operations remember which sign-in they were sent for
+  const sentToken = operation === 'anonymous' ? undefined : storedToken()
   let response
   try {
     response = await platform.http.request(request)
@@ -86,7 +116,7 @@ async function send<T>(operation: OperationKind, request: HttpRequest): Promise<
   }
   const body = response.data
   const outcome = outcomeOfStatus(response.status, isRecord(body) ? body.code : undefined)
-  return perform(operation, outcome, body) as Promise<ApiReply<T>>
+  return perform(operation, outcome, body, sentToken) as Promise<ApiReply<T>>
 }
 
 function tokenHeader(): Record<string, string> {
@@ -176,6 +206,7 @@ function parseUploadReply(data: unknown): unknown {
 
 /** Multipart upload of one local file to "/images" under the field "image"; resolves with the reply's data. */
 export async function uploadImage<T = UploadResult>(filePath: string, formData: Record<string, string> = {}): Promise<T> {
+  const sentToken = storedToken()
   let response
   try {
     response = await platform.http.upload({
@@ -191,7 +222,7 @@ export async function uploadImage<T = UploadResult>(filePath: string, formData: 
   }
   const reply = response.status === 200 ? parseUploadReply(response.data) : undefined
   const outcome = outcomeOfStatus(response.status, isRecord(reply) ? reply.code : undefined)
-  return perform('upload', outcome, reply) as Promise<T>
+  return perform('upload', outcome, reply, sentToken) as Promise<T>
 }
 
 export const RequestClient = {

@@ -17,6 +17,7 @@ import {
 vi.mock('@/frame/navigator', () => ({
   push: vi.fn(() => Promise.resolve()),
   redirect: vi.fn(() => Promise.resolve()),
+  topPage: vi.fn(() => undefined),
 }))
 
 type Operation = 'get' | 'post' | 'Authorization' | 'AuthorizationPost' | 'AuthorizationPut' | 'AuthorizationDelete' | 'uploadImage'

@@ -122,6 +122,36 @@ describe('the shop picker', () => {
     expect(w.emitted('hideattr')).toEqual([[{ add_amount: 1 }]])
   })
 
+  it('shows progress in its button while the cart call is on its way, and clears it when the call ends', async () => {
+    let answer: (() => void) | undefined
+    fake.http.reply('POST', '/cart', () => new Promise((resolve) => (answer = () => resolve(ok(null)))))
+    const w = mount(GoodsAttr, { props: { goods: shirt, skutype: 1 } })
+    await w.find('.goods-attr__confirm').trigger('click')
+    await flushPromises()
+    const button = w.find('.goods-attr__confirm')
+    expect(button.text()).toBe('加入中...')
+    expect(button.attributes('aria-busy')).toBe('true')
+    expect(button.find('.goods-attr__spinner').exists()).toBe(true)
+    answer?.()
+    await flushPromises()
+    expect(w.find('.goods-attr__confirm').text()).toBe('确定')
+    expect(w.find('.goods-attr__confirm').attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('matches values and stock the service sends as text, and hands them on as numbers', async () => {
+    const goods: AttrGoods = {
+      ...shirt,
+      product_sku: { attrs: { 件数: ['10', '20'] }, sku: [entry({ sku_id: 41, 件数: 10, price: ' 19.99', stock: '8' as unknown as number }), entry({ sku_id: 42, 件数: ' 20', price: '35.00' })] },
+    }
+    const w = mount(GoodsAttr, { props: { goods, skutype: 0 } })
+    expect(w.find('.product-row__price').text()).toBe('￥19.99')
+    await chip(w, '20').trigger('click')
+    expect(w.find('.product-row__price').text()).toBe('￥35.00')
+    await chip(w, '10').trigger('click')
+    await w.find('.goods-attr__confirm').trigger('click')
+    expect(w.emitted('hideattr')?.[0][0]).toMatchObject({ product_sku_id: 41, price: '19.99', stock: 8 })
+  })
+
   it('keeps the sheet and its choices when the service refuses the cart', async () => {
     fake.http.reply('POST', '/cart', code(422001, '库存不足'))
     const w = mount(GoodsAttr, { props: { goods: shirt, skutype: 1 } })

@@ -63,6 +63,18 @@ describe('matching a choice to a combination', () => {
     expect(matchSku([sku({ sku_id: 9, 件数: 1 })], { 件数: '1' })?.sku_id).toBe(9)
   })
 
+  it.each([
+    ['a text with blanks for a number', { 件数: ' 10' }, { 件数: 10 }],
+    ['a number for a text with blanks', { 件数: 10 }, { 件数: '10 ' }],
+    ['decimals written differently', { 重量: '2.50' }, { 重量: 2.5 }],
+  ])('compares values as numbers: %s', (_case, entryValues, selected) => {
+    expect(matchSku([sku({ sku_id: 7, ...entryValues })], selected as Record<string, string>)?.sku_id).toBe(7)
+  })
+
+  it('still tells different texts apart', () => {
+    expect(matchSku([sku({ sku_id: 7, 版本: '10' })], { 版本: '10A' })).toBeUndefined()
+  })
+
   it('finds nothing for a combination the table does not hold, or an entry lacking the attribute', () => {
     expect(matchSku(entries, { 颜色: '冰川蓝', 容量: '12GB+256GB' })).toBeUndefined()
     expect(matchSku([sku({ sku_id: 5 })], { 颜色: '曜石黑' })).toBeUndefined()

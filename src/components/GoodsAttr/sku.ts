@@ -58,10 +58,16 @@ export function initialSelection(attrs: unknown): SelectedMap {
   return selected
 }
 
-/** A number and a text that read the same are equal (the service sends either for a value). */
+/**
+ * A number and a text that read the same are equal (the service sends either for a value, with
+ * blanks around it at times): "10", " 10" and 10 match, and so do "19.90" and 19.9.
+ */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false
-  return String(a) === String(b)
+  const [x, y] = [String(a).trim(), String(b).trim()]
+  if (x === y) return true
+  const numeric = /^-?\d+(\.\d+)?$/
+  return numeric.test(x) && numeric.test(y) && Number(x) === Number(y)
 }
 
 /**
@@ -96,10 +102,10 @@ export function checkoutItem(goods: AttrGoods, entry: SkuEntry, amount: number, 
     title: goods.title,
     image: goods.image,
     amount,
-    price: entry.price,
+    price: typeof entry.price === 'string' ? entry.price.trim() : entry.price,
     product_sku_text: skuText,
-    stock: entry.stock,
-    score: Number(entry.score) || 0,
+    stock: Number(String(entry.stock ?? '').trim()) || 0,
+    score: Number(String(entry.score ?? '').trim()) || 0,
   }
 }
 

@@ -277,3 +277,96 @@ describe('further pages', () => {
     expect(app.findAll('.cart-goods')).toHaveLength(10)
   })
 })
+
+describe('reloads after a change', () => {
+  it.each([
+    ['+', '.cart-goods__plus', 3, '合计:￥99.50'],
+    ['−', '.cart-goods__minus', 1, '合计:￥59.70'],
+  ] as const)('a step with %s keeps the ticked lines ticked and the total follows', async (_sign, button, amount, expected) => {
+    let amounts = [2, 2, 2]
+    const app = await startApp({ storage: { token: 'T' } })
+    app.fake.http.reply('GET', CART_PAGE, () => ok(amounts.map((a, i) => line(i + 1, { amount: a }))))
+    app.fake.http.reply('POST', CART_CHANGE, () => {
+      amounts = [amount, 2, 2]
+      return ok({ amount })
+    })
+    await app.open('/pages/cart/cart')
+    await tick(app, 0)
+    await tick(app, 2)
+    await app.tap(button)
+    expect(cartLoads(app)).toHaveLength(2)
+    expect(ticks(app)).toEqual([true, false, true])
+    expect(total(app)).toBe(expected)
+  })
+
+  it('a removal takes the removed lines with their ticks and keeps a line whose removal failed ticked', async () => {
+    let lines = [line(1), line(2), line(3)]
+    const app = await openCartWith(() => lines)
+    app.fake.http.reply('POST', CART_REMOVE, (call: FakeCall) => {
+      if (call.params.product_sku_id === 3) return code(400001, '删除失败')
+      lines = lines.filter((l) => l.product_sku_id !== call.params.product_sku_id)
+      return ok({ cart_nums: 4 })
+    })
+    await app.tap('管理')
+    await tick(app, 0)
+    await tick(app, 2)
+    await app.tap('删除商品')
+    expect(app.findAll('.cart-goods__title').map((t) => t.text())).toEqual(['商品2', '商品3'])
+    expect(ticks(app)).toEqual([false, true])
+  })
+})
+
+describe('lines from pages that overlap', () => {
+  it('shows each product_sku_id once and totals the distinct lines', async () => {
+    const firstPage = Array.from({ length: 10 }, (_, i) => line(i + 1, { amount: 1, price: '1.00' }))
+    // a line added on another phone pushed line 10 onto page 2 as well
+    const app = await openCart(firstPage, { 2: [line(10, { amount: 1, price: '1.00' }), line(11, { amount: 1, price: '1.00' })] })
+    await app.reachBottom()
+    expect(app.findAll('.cart-goods__title').map((t) => t.text())).toEqual([...firstPage.map((l) => l.title), '商品11'])
+    await tickAll(app)
+    expect(total(app)).toBe('合计:￥11.00')
+  })
+})
+
+describe('numbers sent as text', () => {
+  it.each([
+    ['plus at a stock of "10" with 9 in the cart still steps', '.cart-goods__plus', { amount: '9', stock: '10' }, 1],
+    ['plus at a stock of "9" with "10" in the cart shows the stock toast', '.cart-goods__plus', { amount: '10', stock: '9' }, 0],
+    ['minus at "10" steps down', '.cart-goods__minus', { amount: '10', stock: '20' }, 1],
+  ])('%s', async (_name, button, over, changes) => {
+    const app = await openCart([line(7, over as unknown as Partial<CartItem>)])
+    app.fake.http.reply('POST', CART_CHANGE, ok({ amount: 1 }))
+    await app.tap(button)
+    expect(sent(app, CART_CHANGE)).toHaveLength(changes)
+  })
+
+  it('adds a price with blanks around it as a number', async () => {
+    const app = await openCart([line(1, { price: ' 19.99', amount: '2' as unknown as number })])
+    await tickAll(app)
+    expect(total(app)).toBe('合计:￥39.98')
+  })
+})
+
+describe('while the cart is on its way', () => {
+  it('shows placeholders, then a way to try again when it fails, never an empty cart', async () => {
+    const app = await startApp({ storage: { token: 'T' } })
+    app.fake.http.handler = () => new Promise(() => undefined)
+    await app.open('/pages/cart/cart')
+    expect(app.findAll('.skeleton-block').length).toBeGreaterThan(0)
+    expect(app.text()).not.toContain('合计')
+
+    app.fake.http.handler = () => Promise.reject(new Error('offline'))
+    await app.open('/pages/cart/cart')
+    expect(app.text()).toContain('购物车加载失败')
+    app.fake.http.handler = () => Promise.resolve(ok([line(1)]))
+    await app.tap('重新加载')
+    expect(app.findAll('.cart-goods')).toHaveLength(1)
+  })
+})
+
+async function openCartWith(lines: () => CartItem[]): Promise<Harness> {
+  const app = await startApp({ storage: { token: 'T' } })
+  app.fake.http.reply('GET', CART_PAGE, (call: FakeCall) => ok(Number(call.params.page) === 1 ? structuredClone(lines()) : []))
+  await app.open('/pages/cart/cart')
+  return app
+}

@@ -1,5 +1,6 @@
-// The cart screen's state and operations. The cart lives on the service: every change reloads page 1,
-// which also clears every tick.
+// The cart screen's state and operations. The cart lives on the service: every change reloads page 1.
+// Ticks are kept by product_sku_id across the reload after a step or a removal; a new visit starts
+// with none. A line appears once however the pages overlap.
 import { computed, ref } from 'vue'
 import api from '@/common/request/api'
 import { ignoreSilent } from '@/common/errors'
@@ -20,6 +21,14 @@ function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' })
 }
 
+/** the service may send counts as text ("10"); anything unreadable counts as 0 */
+function count(value: unknown): number {
+  const n = Number(typeof value === 'string' ? value.trim() : value)
+  return Number.isFinite(n) ? n : 0
+}
+
+const lineKey = (item: { product_sku_id: number | string }): string => String(item.product_sku_id).trim()
+
 
 export function useCart() {
   // every page of the cart comes in the first page's shape: the lines are the reply's `data`
@@ -38,18 +47,39 @@ export function useCart() {
   const selectCartList = ref<CartRow[]>([])
   /** the first reply has arrived, so an empty list really is an empty cart */
   const loaded = ref(false)
+  /** the first reply failed: the screen offers to try again instead of a skeleton that never ends */
+  const loadFailed = ref(false)
 
   const checked = computed(() => cartList.value.filter((item) => item.ischecked))
   const totalPrice = computed(() => lineTotal(checked.value, (item) => item.price, (item) => item.amount))
 
-  function rebuild(): void {
-    cartList.value = goodsList.value.map((item) => ({ ...item, ischecked: false }))
-    ischeckedAll.value = false
+  /** the lines on screen: each product_sku_id once, the ticks of `keep` kept */
+  function rebuild(keep: ReadonlySet<string> = new Set()): void {
+    const seen = new Set<string>()
+    const rows: CartRow[] = []
+    for (const item of goodsList.value) {
+      const key = lineKey(item)
+      if (seen.has(key)) continue
+      seen.add(key)
+      rows.push({ ...item, ischecked: keep.has(key) })
+    }
+    cartList.value = rows
+    ischeckedAll.value = rows.length > 0 && rows.every((row) => row.ischecked)
   }
 
-  async function getGoodsList(): Promise<void> {
-    await paged.reload()
-    rebuild()
+  const tickedKeys = (): Set<string> => new Set(checked.value.map(lineKey))
+
+  /** page 1 afresh; `keepTicks` keeps the lines that were ticked ticked (a step, a removal) */
+  async function getGoodsList(keepTicks = false): Promise<void> {
+    const keep = keepTicks ? tickedKeys() : new Set<string>()
+    loadFailed.value = false
+    try {
+      await paged.reload()
+    } catch (error) {
+      if (!loaded.value) loadFailed.value = true
+      throw error
+    }
+    rebuild(keep)
     canSubmit.value = 1
     loaded.value = true
   }
@@ -102,18 +132,18 @@ export function useCart() {
   function changeAmount(item: CartRow, type: 'increase' | 'reduce'): void {
     api
       .cart({ product_sku_id: item.product_sku_id, amount: 1, type })
-      .then(() => getGoodsList())
+      .then(() => getGoodsList(true))
       .catch(ignoreSilent)
   }
 
   function reduceNum(item: CartRow): void {
     // the quantity never goes below 1 from here
-    if (item.amount < 2) return
+    if (count(item.amount) < 2) return
     changeAmount(item, 'reduce')
   }
 
   function addNum(item: CartRow): void {
-    if (item.stock <= item.amount) {
+    if (count(item.stock) <= count(item.amount)) {
       toast('没有更多库存了~')
       return
     }
@@ -136,7 +166,8 @@ export function useCart() {
       platform.ui.hideLoading()
       const removed = results.filter((result) => result.status === 'fulfilled').length
       if (removed === results.length) toast('删除成功')
-      if (removed > 0) await getGoodsList().catch(ignoreSilent)
+      // the removed lines are gone with their ticks; a line whose removal failed stays ticked
+      if (removed > 0) await getGoodsList(true).catch(ignoreSilent)
     } finally {
       // a failed removal or reload leaves the button working
       canSubmit.value = 1
@@ -181,6 +212,7 @@ export function useCart() {
     isLoadmore,
     selectCartList,
     loaded,
+    loadFailed,
     totalPrice,
     show,
     getGoodsList,

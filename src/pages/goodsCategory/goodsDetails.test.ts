@@ -231,6 +231,76 @@ describe('other products', () => {
   })
 })
 
+describe('while the product is on its way', () => {
+  it('shows placeholders and no invented facts, then a way to ask again when it fails', async () => {
+    const started = await startApp({ storage: { token: 'T' } })
+    app = started
+    started.fake.http.handler = () => new Promise(() => undefined)
+    await started.open(DETAIL)
+    const text = started.text()
+    for (const invented of ['￥', '赠送0积分', '成交数 0', '（0）', '~上滑查看更多~']) expect(text).not.toContain(invented)
+    expect(started.findAll('.card-grid__card--skeleton').length).toBeGreaterThan(0)
+    // the footer opens no empty picker
+    await started.tap('加入购物车')
+    expect(document.querySelector('.goods-attr')).toBeNull()
+
+    started.fake.http.handler = () => Promise.reject(new Error('offline'))
+    await started.open(DETAIL)
+    expect(started.text()).toContain('商品信息加载失败')
+    started.fake.http.handler = () => Promise.resolve(ok(product()))
+    await started.tap('重新加载')
+    expect(started.text()).toContain('￥2999.00')
+    expect(started.text()).not.toContain('商品信息加载失败')
+  })
+})
+
+describe('coming back from the bottom', () => {
+  /** the page's scroll container with a given content height, scrolled to `top` as a user or the browser would */
+  function scroller(h: Harness) {
+    const el = h.page().find('.frame-page__scroll').element as HTMLElement
+    let height = 3000
+    let top = 0
+    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
+    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = Math.min(v, height - 800)) })
+    return {
+      async scrollTo(to: number) {
+        top = Math.min(to, height - 800)
+        el.dispatchEvent(new Event('scroll'))
+        await h.settle()
+      },
+      async shrinkTo(to: number) {
+        height = to
+        top = Math.min(top, height - 800)
+        el.dispatchEvent(new Event('scroll'))
+        await h.settle()
+      },
+    }
+  }
+  const pagesAsked = (h: Harness) => gets(h).filter((p) => p.startsWith('/recommend/')).map((p) => new URLSearchParams(p.split('?')[1]).get('page'))
+
+  it('reloads page 1 of the other products and stops there', async () => {
+    app = await openDetail({}, { 1: [card(21)], 2: [card(22)], 3: [card(23)] })
+    registerScreen('/pages/goodsCategory/reviewList', defineComponent({ render: () => h('p', '评价') }))
+    const page = scroller(app)
+    await page.scrollTo(2200)
+    await page.scrollTo(4000)
+    expect(pagesAsked(app)).toEqual(['1', '2'])
+
+    await app.push('/pages/goodsCategory/reviewList?product_id=1&type=normal')
+    await app.backKey()
+    // the page comes back where it was scrolled to, then its shorter list pulls it up
+    await page.scrollTo(2200)
+    await page.shrinkTo(1200)
+    expect(pagesAsked(app)).toEqual(['1', '2', '1'])
+    expect(cards(app)).toEqual(['推荐21'])
+    // the user scrolling down to the end again asks for the next page as ever
+    await page.scrollTo(100)
+    await page.scrollTo(400)
+    expect(pagesAsked(app)).toEqual(['1', '2', '1', '2'])
+  })
+})
+
 describe('signed out', () => {
   it('still asks for the member and goes to the login page when the service says so', async () => {
     const out = await startApp()

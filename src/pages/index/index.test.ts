@@ -126,6 +126,37 @@ describe('home screen', () => {
     expect(feedCalls(app).at(-1)).toBe('/hots/normal?category_id=1&page=3&limit=10')
   })
 
+  it('the feed belongs to the highlighted chip: a page 1 that arrives late for an earlier chip is dropped', async () => {
+    const app = await openHome()
+    const answer = app.fake.http.handler
+    const held: Array<() => void> = []
+    app.fake.http.handler = (call) =>
+      call.path.includes('category_id=1&page=1') ? new Promise((resolve) => held.push(() => resolve(answer(call)))) : answer(call)
+    await app.tap('.home-hot__chips button:nth-child(2)')
+    // while page 1 of the new chip is on its way: placeholder cards and no bottom text
+    expect(titles(app)).toEqual([])
+    expect(app.findAll('.card-grid__card--skeleton').length).toBeGreaterThan(0)
+    expect(footer(app)).toBe('')
+    await app.tap('.home-hot__chips button:nth-child(3)')
+    held.forEach((release) => release())
+    await app.settle()
+    expect(app.find('.home-hot__chip--active').text()).toBe('美妆个护')
+    expect(titles(app)).toEqual(cards(8, 1).map((c) => c.title))
+    await app.reachBottom()
+    expect(feedCalls(app).at(-1)).toBe('/hots/normal?category_id=8&page=2&limit=10')
+    expect(titles(app)).toEqual([...cards(8, 1), ...cards(8, 2)].map((c) => c.title))
+  })
+
+  it('shows placeholders, not an empty list with its bottom text, until the first data arrives', async () => {
+    const app = await startApp()
+    app.fake.http.handler = () => new Promise(() => undefined)
+    await app.open('/pages/index/index')
+    expect(app.findAll('.skeleton-block').length).toBeGreaterThan(10)
+    expect(app.exists('.home-shortcuts__title')).toBe(false)
+    expect(footer(app)).toBe('')
+    expect(app.text()).not.toContain('~上滑查看更多~')
+  })
+
   it('a pull-down reloads all three and restarts the chosen category at page 1', async () => {
     const app = await openHome()
     await app.tap('.home-hot__chips button:nth-child(3)')

@@ -88,4 +88,25 @@ describe('guide page', () => {
     await app.wait(5000)
     await vi.waitFor(() => expect(app.stack()).toEqual(['pages/index/index']))
   })
+
+  it.each([
+    ['after its 5000 ms have passed', ok(GUIDE), 5000],
+    ['with no pictures to show, before its time', ok([]), 1000],
+  ])('goes on to home when it comes back on top %s', async (_case, reply, ms) => {
+    const app = await openGuide(reply)
+    await app.push('/pages/index/search/search')
+    await app.wait(ms)
+    await app.backKey()
+    await vi.waitFor(() => expect(app.stack()).toEqual(['pages/index/index']))
+  })
+
+  it('with its pictures and time left, stays when it comes back on top', async () => {
+    const app = await openGuide()
+    await app.push('/pages/index/search/search')
+    await app.wait(1000)
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/index/loading'])
+    await app.wait(4000)
+    await vi.waitFor(() => expect(app.stack()).toEqual(['pages/index/index']))
+  })
 })

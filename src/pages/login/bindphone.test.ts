@@ -24,12 +24,12 @@ fakeTimersEachTest()
 
 describe('phone binding', () => {
   it('WeChat road: sends no device and an empty invitation code, then "绑定成功" and home', async () => {
-    const app = await openBinding('?openid=OPEN-1')
+    const app = await openBinding('?openid=OPEN-1&bind_key=PROOF-1')
     await fillForm(app)
     await app.tap('确定')
     expect(app.fake.ui.loadingTitles).toContain('绑定中...')
     expect(registrations(app)).toEqual([
-      { phone: '13900139000', verification_key: 'BIND-KEY', verification_code: '135790', invite_code: '', openid: 'OPEN-1' },
+      { phone: '13900139000', verification_key: 'BIND-KEY', verification_code: '135790', invite_code: '', openid: 'OPEN-1', bind_key: 'PROOF-1' },
     ])
     expect(app.fake.storage.get('token')).toBe('BOUND')
     expect(app.toasts().at(-1)).toBe('绑定成功')
@@ -38,17 +38,17 @@ describe('phone binding', () => {
   })
 
   it('Apple road: sends the device and the typed invitation code', async () => {
-    const app = await openBinding('?openid=APL.1&device=apple')
+    const app = await openBinding('?openid=APL.1&bind_key=PROOF-2&device=apple')
     await fillForm(app)
     await app.type('input[name="invite_code"]', 'INV88')
     await app.tap('确定')
     expect(registrations(app)).toEqual([
-      { phone: '13900139000', verification_key: 'BIND-KEY', verification_code: '135790', invite_code: 'INV88', device: 'apple', openid: 'APL.1' },
+      { phone: '13900139000', verification_key: 'BIND-KEY', verification_code: '135790', invite_code: 'INV88', device: 'apple', openid: 'APL.1', bind_key: 'PROOF-2' },
     ])
   })
 
   it('starts ticked and checks the box only after the fields', async () => {
-    const app = await openBinding('?openid=OPEN-1')
+    const app = await openBinding('?openid=OPEN-1&bind_key=PROOF-1')
     expect(app.find('.auth__tick').attributes('aria-checked')).toBe('true')
     await app.tap('.auth__tick')
     await app.tap('确定')
@@ -60,7 +60,7 @@ describe('phone binding', () => {
   })
 
   it('the back arrow pushes the password login; the agreement link is tried', async () => {
-    const app = await openBinding('?openid=OPEN-1')
+    const app = await openBinding('?openid=OPEN-1&bind_key=PROOF-1')
     await app.tap('《用户注册协议》')
     expect(app.attempts().at(-1)).toEqual({ kind: 'push', url: '/pages/login/register/userRegistrationAgreement' })
     await app.tap('.bind__back')

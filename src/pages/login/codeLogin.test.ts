@@ -122,12 +122,12 @@ describe('code login: WeChat', () => {
   it('an account the service does not know yet goes to the binding screen with its openid', async () => {
     const app = await openCodeLogin()
     app.fake.wechat.loginResult = 'WX-CODE'
-    app.fake.http.reply('POST', '/register/check', code(101, '请绑定手机号', { openid: 'OPEN-1' }))
+    app.fake.http.reply('POST', '/register/check', code(101, '请绑定手机号', { openid: 'OPEN-1', bind_key: 'PROOF-1' }))
     await app.tap('[data-kind="wechat"]')
     expect(sent(app, '/register/check').map((r) => r.body)).toEqual([{ device: 'weixin', code: 'WX-CODE' }])
     expect(app.fake.ui.loading).toBe(false)
     await vi.waitFor(() => expect(app.stack()).toEqual(['pages/login/codeLogin', 'pages/login/bindphone']))
-    expect(app.top().query).toEqual({ openid: 'OPEN-1' })
+    expect(app.top().query).toEqual({ openid: 'OPEN-1', bind_key: 'PROOF-1' })
     expect(app.fake.storage.get('token')).toBe('')
   })
 
@@ -156,7 +156,7 @@ describe('code login: Apple', () => {
   it('sends the credential; 101 opens the binding screen for the Apple device', async () => {
     const app = await openCodeLogin({ isIos: true })
     app.fake.apple.loginResult = { openId: 'APL.1', fullName: '林小澜', authorizationCode: 'AC', identityToken: 'IT', realUserStatus: 2 }
-    app.fake.http.reply('POST', '/login/apple', code(101, '请绑定手机号', null))
+    app.fake.http.reply('POST', '/login/apple', code(101, '请绑定手机号', { openid: 'APL.1', bind_key: 'PROOF-2' }))
     await app.tap('[data-kind="apple"]')
     expect(sent(app, '/login/apple')[0].body).toEqual({
       openId: 'APL.1',
@@ -166,7 +166,7 @@ describe('code login: Apple', () => {
       realUserStatus: '2',
     })
     await vi.waitFor(() => expect(app.stack()).toEqual(['pages/login/codeLogin', 'pages/login/bindphone']))
-    expect(app.top().query).toEqual({ openid: 'APL.1', device: 'apple' })
+    expect(app.top().query).toEqual({ openid: 'APL.1', bind_key: 'PROOF-2', device: 'apple' })
   })
 
   it('a known Apple account signs in', async () => {

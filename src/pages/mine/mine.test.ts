@@ -173,3 +173,21 @@ describe('mine screen, settings record', () => {
     expect(app.attempts()[before]).toEqual({ kind, url: target })
   })
 })
+
+describe('mine screen while the member record is on its way', () => {
+  it('shows placeholders, neither "登录/注册" nor zero figures, then the member', async () => {
+    const app = await startApp({ storage: { token: 'T' } })
+    let answer: (() => void) | undefined
+    app.fake.http.reply('GET', '/user', () => new Promise((resolve) => (answer = () => resolve(ok(MEMBER)))))
+    app.fake.http.reply('GET', '/setting', ok(SETTING))
+    await app.open('/pages/mine/mine')
+    expect(app.exists('[data-test="user-skeleton"]')).toBe(true)
+    expect(app.text()).not.toContain('登录/注册')
+    expect(figures(app)).toEqual([])
+    answer?.()
+    await app.settle()
+    expect(app.exists('[data-test="user-skeleton"]')).toBe(false)
+    expect(app.text()).toContain(String((MEMBER as { nickname: string }).nickname))
+    expect(figures(app)).toHaveLength(3)
+  })
+})

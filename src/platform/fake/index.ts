@@ -29,7 +29,8 @@
  * canvas    fake.canvas.surfaces[i].calls ({ op: 'drawImage', args: [path, x, y, w, h] }, …, { op:
  *           'toFile' }), toFile gives 'fake://canvas-N.png'; .failDraw, .failExport.
  * wechat    .installed, .loginService (both true), .loginResult (code or Error), .logins, .shares,
- *           .shareResult, .miniProgram, .miniProgramResult, .webConfigs, .webConfigResult.
+ *           .shareResult, .miniProgram, .miniProgramResult, .exits (exitMiniProgram's extra data),
+ *           .launchedByApp (true), .webConfigs, .webConfigResult.
  * apple     .available (true), .loginResult (AppleCredential or Error), .logins.
  * payment   .providerList (['wxpay', 'alipay']), .payResult (null pays, Error fails), .payments;
  *           a payment that goes through runs .confirm when the app has set it.

@@ -11,6 +11,10 @@ export interface FakeWechat extends WechatPort {
   miniProgram: Array<{ id: string; path: string; type: number }>
   /** the extra data a launched mini program hands back, or the Error the launch fails with */
   miniProgramResult: string | Error
+  /** what the mini program handed back to the app on each return */
+  exits: string[]
+  /** whether an app launched the mini program (exitMiniProgram's answer) */
+  launchedByApp: boolean
   webConfigs: WechatWebConfig[]
   webConfigResult: Error | null
 }
@@ -28,6 +32,8 @@ export function createFakeWechat(): FakeWechat {
     shareResult: null,
     miniProgram: [],
     miniProgramResult: '',
+    exits: [],
+    launchedByApp: true,
     webConfigs: [],
     webConfigResult: null,
     isInstalled: () => wechat.installed,
@@ -43,6 +49,10 @@ export function createFakeWechat(): FakeWechat {
     launchMiniProgram(options) {
       wechat.miniProgram.push(options)
       return settle(wechat.miniProgramResult)
+    },
+    exitMiniProgram(extraData) {
+      wechat.exits.push(extraData)
+      return Promise.resolve(wechat.launchedByApp)
     },
     configWebApi(config) {
       wechat.webConfigs.push(config)

@@ -1,3 +1,4 @@
+import { openOverlay } from '../overlays'
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
 
 /** How a test answers a modal: true / 'confirm' confirms, false / 'cancel' cancels. */
@@ -54,7 +55,21 @@ export function createFakeUi(): FakeUi {
     modal(options) {
       ui.calls.push({ method: 'modal', args: [options] })
       ui.modals.push(options)
-      if (ui.holdModals) return new Promise((resolve) => waiting.push(resolve))
+      // a modal that waits for its answer is open: the back action (or its page closing) cancels it
+      if (ui.holdModals) {
+        return new Promise((resolve) => {
+          const release = openOverlay(() => {
+            const i = waiting.indexOf(answer)
+            if (i >= 0) waiting.splice(i, 1)
+            resolve(resultOf('cancel'))
+          })
+          const answer = (result: ModalResult): void => {
+            release()
+            resolve(result)
+          }
+          waiting.push(answer)
+        })
+      }
       return Promise.resolve(resultOf(ui.modalAnswers.shift()))
     },
     answerModal(answer) {

@@ -59,6 +59,8 @@ export function createNativeWechat(facts: ProviderFacts, plugin: LanyujiWechatPl
     login: () => plugin.login(),
     share: (options) => plugin.share(options),
     launchMiniProgram: async (options) => (await plugin.launchMiniProgram(options)).extraData,
+    // the shop app itself is never the mini program, so there is no app to return to
+    exitMiniProgram: () => Promise.resolve(false),
     // the web interface exists only inside WeChat's own browser, never in the app's shell
     configWebApi: (_config: WechatWebConfig) => Promise.reject(new Error('不在微信浏览器中')),
   }

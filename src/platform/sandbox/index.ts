@@ -1,10 +1,11 @@
-import type { ApplePort, AppleCredential, PaymentPort, Platform, StoragePort, SystemPort, WechatPort } from '../types'
+import type { ApplePort, AppleCredential, HttpPort, PaymentPort, Platform, StoragePort, SystemPort, WechatPort } from '../types'
 import { createWebPlatform } from '../web'
 import { randomHex } from '../web/random'
 import { alipayAppPage } from './alipay-link'
 import { keptId, nonce } from './ids'
 import { amountOf } from './order-info'
 import { openSheet, type PayAnswer } from './sheet'
+import { signedBySandbox } from './signer'
 
 // Demo builds: the browser adapters, plus sheets that stand in for what only a phone with WeChat,
 // Alipay and Sign in with Apple can do. Their codes and tickets are the ones the demo service accepts.
@@ -12,7 +13,23 @@ import { openSheet, type PayAnswer } from './sheet'
 const WX_OPENID_KEY = '__sandbox_wx_openid'
 const APPLE_ID_KEY = '__sandbox_apple_openid'
 
-function createSandboxWechat(storage: StoragePort): WechatPort {
+/**
+ * The companion mini program is built from this app's own screens: the sandbox runs it in a window of
+ * its own at the launched path, beside the app, as WeChat would run it beside the shop app.
+ */
+function openMiniProgramWindow(path: string): void {
+  if (!path.startsWith('/pages/')) return
+  window.open(`${location.pathname}${location.search}#${path}`, '_blank')
+}
+
+/** back to the app that launched the mini program: its window closes; false when no app opened it */
+function leaveMiniProgramWindow(): boolean {
+  if (!window.opener) return false
+  window.close()
+  return true
+}
+
+function createSandboxWechat(storage: StoragePort, http: HttpPort, serviceBase: string): WechatPort {
   return {
     isInstalled: () => true,
     hasLoginService: () => true,
@@ -20,31 +37,37 @@ function createSandboxWechat(storage: StoragePort): WechatPort {
       const allowed = await openSheet<boolean>(() => import('./sheets/WechatAuthSheet.vue'))
       if (!allowed) throw new Error('用户拒绝授权')
       const openid = keptId(storage, WX_OPENID_KEY, () => 'sbx' + randomHex(12))
-      return { code: `sandbox-wx:${openid}:${nonce()}` }
+      const signed = await signedBySandbox(http, serviceBase, 'weixin', openid)
+      if (typeof signed.code !== 'string') throw new Error('沙箱授权失败')
+      return { code: signed.code }
     },
     async share(options) {
       await openSheet<void>(() => import('./sheets/ShareReportSheet.vue'), { share: options })
     },
     async launchMiniProgram(options) {
-      await openSheet<void>(() => import('./sheets/MiniProgramSheet.vue'), { ...options })
+      const open = await openSheet<boolean>(() => import('./sheets/MiniProgramSheet.vue'), { ...options })
+      if (open) openMiniProgramWindow(options.path)
       return ''
     },
+    exitMiniProgram: () => Promise.resolve(leaveMiniProgramWindow()),
     configWebApi: () => Promise.resolve(),
   }
 }
 
-function createSandboxApple(storage: StoragePort): ApplePort {
+function createSandboxApple(storage: StoragePort, http: HttpPort, serviceBase: string): ApplePort {
   return {
     isAvailable: () => true,
     async login(): Promise<AppleCredential> {
       const confirmed = await openSheet<boolean>(() => import('./sheets/AppleSignInSheet.vue'))
       if (!confirmed) throw new Error('用户取消登录')
       const openId = keptId(storage, APPLE_ID_KEY, () => 'sandbox-apple-' + randomHex(12))
+      const signed = await signedBySandbox(http, serviceBase, 'apple', openId)
+      if (typeof signed.identity_token !== 'string') throw new Error('沙箱授权失败')
       return {
         openId,
         fullName: '',
         authorizationCode: 'sandbox-apple-code:' + nonce(),
-        identityToken: 'sandbox-apple:' + openId,
+        identityToken: signed.identity_token,
         realUserStatus: 1,
       }
     },
@@ -84,12 +107,13 @@ function createSandboxSystem(web: SystemPort): SystemPort {
   }
 }
 
-export function createSandboxPlatform(): Platform {
+/** `serviceBase`: the demo service, which signs the sandbox sign-in codes */
+export function createSandboxPlatform(serviceBase = '/api/v1'): Platform {
   const web = createWebPlatform()
   return {
     ...web,
-    wechat: createSandboxWechat(web.storage),
-    apple: createSandboxApple(web.storage),
+    wechat: createSandboxWechat(web.storage, web.http, serviceBase),
+    apple: createSandboxApple(web.storage, web.http, serviceBase),
     payment: createSandboxPayment(),
     system: createSandboxSystem(web.system),
   }

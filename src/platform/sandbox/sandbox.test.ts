@@ -4,7 +4,7 @@ import { createSandboxPlatform } from './index'
 import { amountOf } from './order-info'
 
 // the first sheet of a run compiles its component and Vant's popup, which takes a while under load
-const SHEET_WAIT = { timeout: 5000 }
+const SHEET_WAIT = { timeout: 15_000 }
 
 /** Taps the button with this text on the newest sheet, once it is on screen. */
 async function tap(text: string): Promise<void> {
@@ -20,10 +20,26 @@ async function tap(text: string): Promise<void> {
   await flushPromises()
 }
 
+/** the demo service's sign call, as the sandbox sheets reach it: it signs what it is asked for */
+const signCalls: Array<{ url: string; body: { provider: string; openid: string } }> = []
+function demoSigner(): void {
+  vi.stubGlobal('fetch', async (url: string, init: { body: string }) => {
+    const body = JSON.parse(init.body) as { provider: string; openid: string }
+    signCalls.push({ url, body })
+    const data = body.provider === 'weixin' ? { code: `sandbox-wx:${body.openid}:${signCalls.length}:SIGNED` } : { identity_token: `sandbox-apple:${body.openid}:SIGNED` }
+    return new Response(JSON.stringify({ code: 200001, message: '授权成功', data }), { status: 200, headers: { 'content-type': 'application/json' } })
+  })
+}
+
 describe('sandbox stand-ins', () => {
-  beforeEach(() => localStorage.clear())
+  beforeEach(() => {
+    localStorage.clear()
+    signCalls.length = 0
+    demoSigner()
+  })
   afterEach(() => {
     document.body.innerHTML = ''
+    vi.unstubAllGlobals()
   })
 
   it('signs in through the WeChat sheet with a code for a stable device openid', async () => {
@@ -35,9 +51,12 @@ describe('sandbox stand-ins', () => {
     const second = wechat.login()
     await tap('允许')
     const [a, b] = [(await first).code, (await second).code]
-    const pattern = /^sandbox-wx:([0-9a-z]+):([0-9a-f]+)$/
-    expect(a).toMatch(pattern)
-    expect(a.match(pattern)?.[1]).toBe(b.match(pattern)?.[1])
+    // the code is the one the demo service signed, for the same device openid both times
+    expect(signCalls.map((c) => c.url)).toEqual(['/api/v1/_demo/sandbox/sign', '/api/v1/_demo/sandbox/sign'])
+    expect(signCalls[0].body.provider).toBe('weixin')
+    expect(signCalls[0].body.openid).toMatch(/^sbx[0-9a-f]+$/)
+    expect(signCalls[1].body.openid).toBe(signCalls[0].body.openid)
+    expect(a).toBe(`sandbox-wx:${signCalls[0].body.openid}:1:SIGNED`)
     expect(a).not.toBe(b)
   })
 
@@ -54,7 +73,8 @@ describe('sandbox stand-ins', () => {
     await tap('继续')
     const credential = await login
     expect(credential.openId).toMatch(/^sandbox-apple-/)
-    expect(credential.identityToken).toBe('sandbox-apple:' + credential.openId)
+    expect(credential.identityToken).toBe(`sandbox-apple:${credential.openId}:SIGNED`)
+    expect(signCalls[0].body).toEqual({ provider: 'apple', openid: credential.openId })
     expect(credential.authorizationCode).toMatch(/^sandbox-apple-code:/)
     const again = apple.login()
     await tap('继续')
@@ -82,6 +102,26 @@ describe('sandbox stand-ins', () => {
     const cancelled = expect(payment.pay('wxpay', {})).rejects.toThrow('用户取消支付')
     await tap('取消')
     await cancelled
+  })
+
+  it('runs the launched mini-program cashier in a window of its own, or nothing when cancelled', async () => {
+    const { wechat } = createSandboxPlatform()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const path = '/pages/directPay/directPay?action=epPay&payUrl=http://127.0.0.1:8080/api/v1/_sandbox/weapp/T1'
+    const launched = wechat.launchMiniProgram({ id: 'gh_0123456789ab', path, type: 0 })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('gh_0123456789ab'), SHEET_WAIT)
+    await tap('打开小程序')
+    await expect(launched).resolves.toBe('')
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(new RegExp('#' + path.replace(/[?.]/g, '\\$&') + '$')), '_blank')
+
+    open.mockClear()
+    const cancelled = wechat.launchMiniProgram({ id: 'gh_0123456789ab', path, type: 0 })
+    await tap('取消')
+    await cancelled
+    expect(open).not.toHaveBeenCalled()
+    open.mockRestore()
+    // no app opened this window, so there is nothing to return to
+    await expect(wechat.exitMiniProgram('payCancel')).resolves.toBe(false)
   })
 
   it.each([

@@ -35,6 +35,7 @@ export function createWebWechat(): WechatPort {
     login: unavailable('微信登录'),
     share: unavailable('微信分享'),
     launchMiniProgram: unavailable('打开微信小程序'),
+    exitMiniProgram: () => Promise.resolve(false),
     configWebApi,
   }
 }

@@ -7,7 +7,8 @@ import { usePagedList } from '@/common/paging'
 import { usePoster, type UsePosterOptions } from '@/common/poster/usePoster'
 import type { ApiReply, Paged, PromoteInfo, UserInfo } from '@/common/types'
 import { onPageScroll, pageScrollTo } from '@/frame/lifecycle'
-import { back, currentPages, switchTab } from '@/frame/navigator'
+import { backFrom, currentPages, switchTab } from '@/frame/navigator'
+import { usePageContext } from '@/frame/context'
 import { platform } from '@/platform'
 
 export interface DetailScreenOptions<Card> {
@@ -19,6 +20,7 @@ export interface DetailScreenOptions<Card> {
 }
 
 export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
+  const thisPage = usePageContext().page
   const pageScrollTop = ref(0)
   const tabShow = ref(0)
   /** the description section; the screen binds it with :ref="setDetailSection" */
@@ -34,15 +36,8 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
   const { shareVisible, shareData, shareShow } = usePoster(promoteInfo, options.poster)
 
   /** page 1 of the other products; when it never comes the shown pages stay, and so does their counter */
-  async function getRecommend(): Promise<void> {
-    const before = others.page.value
-    try {
-      await others.reload()
-    } catch (error) {
-      // the next page asked for is the one after the shown ones, not a repeat
-      others.page.value = before
-      throw error
-    }
+  function getRecommend(): Promise<void> {
+    return others.reload()
   }
 
   function loadShare(): void {
@@ -69,7 +64,8 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
     const pages = currentPages()
     const [route, url] = options.backToTab
     if (pages[pages.length - 2]?.route === route) switchTab(url).catch(ignoreSilent)
-    else back().catch(ignoreSilent)
+    // once per page: a double tap on the arrow closes this page only
+    else backFrom(thisPage).catch(ignoreSilent)
   }
 
   /** "商品" scrolls to the top, "详情" puts the description 50 px below the top */

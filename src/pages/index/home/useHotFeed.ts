@@ -13,30 +13,31 @@ export function hotQuery(kind: HotKind, category: number, page: number, limit: n
 
 export function useHotFeed<Card>(kind: HotKind) {
   const activeCategory = ref(0)
-  // the end text stays once reached, and every later reach of the bottom asks for the next page again
+  // the end text stays once reached, and every later reach of the bottom asks for the next page again;
+  // the feed belongs to the highlighted chip: a page 1 of an earlier chip that arrives late is dropped
   const feed = usePagedList<Card>({
     fetch: (page, limit) => api.hotProduct<Card>(hotQuery(kind, activeCategory.value, page, limit)),
     moreLoadingText: '加载中...',
+    choice: activeCategory,
   })
 
   /**
    * Page 1 of a category. When it never arrives the feed stays as it was: its chip, and the page counter
    * its shown pages reached, so the next page neither mixes categories nor repeats a page.
    */
-  async function reloadFeed(category: number = activeCategory.value): Promise<void> {
-    const before = { category: activeCategory.value, page: feed.page.value }
+  function reloadFeed(category: number = activeCategory.value): Promise<void> {
     activeCategory.value = category
-    try {
-      await feed.reload()
-    } catch (error) {
-      // a later tap has already moved on
-      if (activeCategory.value === category) {
-        activeCategory.value = before.category
-        feed.page.value = before.page
-      }
-      throw error
-    }
+    return feed.reload()
   }
 
-  return { activeCategory, feed, list: feed.list, loadText: feed.loadText, reloadFeed, loadMore: feed.loadMore }
+  return {
+    activeCategory,
+    feed,
+    list: feed.list,
+    loadText: feed.loadText,
+    loading: feed.loading,
+    loaded: feed.loaded,
+    reloadFeed,
+    loadMore: feed.loadMore,
+  }
 }

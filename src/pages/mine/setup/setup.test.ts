@@ -171,7 +171,11 @@ describe('settings: logout and account removal', () => {
     expect(removal).toMatchObject({ method: 'POST', body: {} })
     expect(removal?.headers.Authorization).toBe('Bearer T')
     expect(app.fake.storage.data.token).toBeUndefined()
-    expect(app.stack()).toEqual(['pages/mine/mine', 'pages/login/register/register'])
+    // a re-launch: nothing of the removed member stays beneath, the "我的" tab included
+    expect(app.stack()).toEqual(['pages/login/register/register'])
+    expect(app.attempts().at(-1)).toEqual({ kind: 'relaunch', url: '/pages/login/register/register' })
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/login/register/register'])
   })
 
   it('a refused removal keeps the token and the screen', async () => {

@@ -15,7 +15,7 @@ describe('list badges', () => {
     // the badge of the "待提货" tab's own code reads "待提现", on the shop list only
     ['normal', 'wait_withdraw', PICKUP, '待提现'],
     ['score', 'wait_withdraw', PICKUP, ''],
-    // shop orders spell it wait_deilvery; the points and prize lists know only wait_delivery
+    // shop orders spell it wait_deilvery; the points list knows only wait_delivery, the prize list both
     ['normal', 'wait_deilvery', EXPRESS, '待发货'],
     ['normal', 'wait_deilvery', PICKUP, '待提货'],
     ['normal', 'wait_deilvery', 1, ''],
@@ -24,7 +24,9 @@ describe('list badges', () => {
     ['score', 'wait_delivery', EXPRESS, '待发货'],
     ['score', 'wait_delivery', PICKUP, '待提货'],
     ['turntable', 'wait_delivery', PICKUP, '待提货'],
-    ['turntable', 'wait_deilvery', EXPRESS, ''],
+    ['turntable', 'wait_deilvery', EXPRESS, '待发货'],
+    ['turntable', 'wait_deilvery', PICKUP, '待提货'],
+    ['score', 'wait_deilvery', EXPRESS, ''],
     ['normal', 'wait_receive', PICKUP, '待收货'],
     ['turntable', 'wait_review', EXPRESS, '待评价'],
     ['normal', 'completed', EXPRESS, '已完成'],

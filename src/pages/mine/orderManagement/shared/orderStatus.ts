@@ -51,7 +51,8 @@ export const ORDER_STATUS: Record<OrderFilter, StatusRow> = {
   wait_pay_check: { meaning: '付款待确认', badge: { normal: '待付款确认' }, detail: { shop: '待付款确认' } },
   // the shop list's badge reads "待提现" although the tab of the same code reads "待提货"
   wait_withdraw: { meaning: '待提货（仅作筛选）', badge: { normal: '待提现' }, detail: {} },
-  wait_deilvery: { meaning: '已付款，待发货或待提货（商城订单）', badge: { normal: BY_SHIP }, detail: { shop: BY_SHIP } },
+  // the prize list's own tab filters with this spelling, so its cards wear the badge too
+  wait_deilvery: { meaning: '已付款，待发货或待提货（商城订单）', badge: { normal: BY_SHIP, turntable: BY_SHIP }, detail: { shop: BY_SHIP } },
   wait_delivery: {
     meaning: '已付款，待发货或待提货',
     badge: { score: BY_SHIP, turntable: BY_SHIP },

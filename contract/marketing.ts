@@ -1,0 +1,105 @@
+// Daily check-in and the prize wheel: the calendar of this month, checking in (today or a make-up day),
+// the check-in log, the wheel's prizes, a draw, the big-prize list and the member's own draws.
+import { Type, type Static } from 'typebox'
+import { Paged, PageQuery, Reply } from './common'
+
+/** a calendar day as the check-in calls carry it */
+export const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
+
+export const Balances = Type.Object({
+  available_score: Type.Integer(),
+  score: Type.Integer(),
+})
+
+export const CheckInMonth = Type.Object({
+  /** the days of this month already checked in, "YYYY-MM-DD", oldest first */
+  date: Type.Array(DayText),
+  /** rich text */
+  rule: Type.String(),
+  bg: Type.String(),
+  today: DayText,
+  /** consecutive days up to today (or yesterday while today is still open) */
+  continuous_days: Type.Integer(),
+  /** points a make-up day of this month costs */
+  make_up_score: Type.Integer(),
+})
+export type CheckInMonth = Static<typeof CheckInMonth>
+
+export const CheckInResult = Type.Object({
+  reward_points: Type.Integer(),
+  date: DayText,
+  continuous_days: Type.Integer(),
+  make_up: Type.Boolean(),
+  /** points the make-up cost; 0 for today */
+  cost: Type.Integer(),
+  score: Balances,
+})
+export type CheckInResult = Static<typeof CheckInResult>
+
+export const CheckInEntry = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  created_at: Type.String(),
+  /** the points as shown: "+15" */
+  score: Type.String(),
+})
+export type CheckInEntry = Static<typeof CheckInEntry>
+
+export const Prize = Type.Object({
+  id: Type.Integer(),
+  prizeName: Type.String(),
+  prizeIcon: Type.String(),
+  /** what a win gives: points, a product to claim, or nothing */
+  type: Type.Union([Type.Literal('score'), Type.Literal('product'), Type.Literal('none')]),
+  /** the points a points prize gives; 0 otherwise */
+  score: Type.Integer(),
+})
+export type Prize = Static<typeof Prize>
+
+export const Wheel = Type.Object({
+  /** in wheel order, clockwise from the top; the no-win entry is the eighth */
+  prizes: Type.Array(Prize),
+  free_times: Type.Integer(),
+  every_score: Type.Integer(),
+})
+export type Wheel = Static<typeof Wheel>
+
+export const WinRecord = Type.Object({
+  id: Type.Integer(),
+  user: Type.Object({ nickname: Type.String() }),
+  time: Type.String(),
+  prize: Type.String(),
+})
+export type WinRecord = Static<typeof WinRecord>
+
+export const Draw = Type.Object({
+  /** the win, or null when the draw won nothing */
+  fortune: Type.Union([WinRecord, Type.Null()]),
+  /** id of the prize drawn */
+  prize: Type.Integer(),
+  message: Type.String(),
+  free_times: Type.Integer(),
+  score: Balances,
+})
+export type Draw = Static<typeof Draw>
+
+export const UserPrize = Type.Object({
+  id: Type.Integer(),
+  time: Type.String(),
+  prize: Type.String(),
+  /** above 0 when the prize is a product */
+  product_id: Type.Integer(),
+  is_win: Type.Integer(),
+  is_get: Type.Integer(),
+})
+export type UserPrize = Static<typeof UserPrize>
+
+export const marketingSchemas = {
+  month: { summary: '本月签到日历与签到规则', response: Reply(CheckInMonth) },
+  checkIn: { summary: '签到或补签', body: Type.Object({ date: DayText }), response: Reply(CheckInResult) },
+  checkIns: { summary: '签到记录', querystring: PageQuery, response: Reply(Paged(CheckInEntry)) },
+  wheel: { summary: '抽奖转盘的奖品与次数', response: Reply(Wheel) },
+  draw: { summary: '抽奖一次', response: Reply(Draw) },
+  wins: { summary: '大奖展示', response: Reply(Type.Array(WinRecord)) },
+  userPrizes: { summary: '我的抽奖记录', querystring: PageQuery, response: Reply(Paged(UserPrize)) },
+}

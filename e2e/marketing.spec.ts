@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectRoute, seenGuide, signedIn, topPage } from './support'
+
+// the demo service counts days in shop time; the phone shows the same calendar
+test.use({ timezoneId: 'Asia/Shanghai' })
+
+const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
+const figure = async (page: Page, label: string) => Number((await topPage(page).getByText(label).locator('strong').textContent()) ?? NaN)
+
+test('a member checks in today from home, sees the stamp and the reward in the check-in log and the points', async ({ page, request }) => {
+  await seenGuide(page)
+  const token = await signedIn(page, request)
+  const points = async () => (await (await request.get('/api/v1/user', { headers: { authorization: `Bearer ${token}` } })).json()).data.available_score as number
+  const before = await points()
+  await page.goto('/')
+  await expectRoute(page, 'pages/index/index')
+  await topPage(page).locator('.home-bar__sign').click()
+  await expectRoute(page, 'pages/marketing/signed/signed')
+  const screen = topPage(page)
+  await expect(screen.locator('.j-calendar__count')).toHaveText('本月已签到 0 天')
+
+  await screen.locator('.j-calendar__button').click()
+  await expect(page.locator('.result-popup__title')).toHaveText('签到成功')
+  await expect(page.locator('.signed__result-score')).toHaveText('5积分')
+  await page.locator('.popup-layer__close').click()
+  await expect(screen.locator(`[data-day="${today()}"] .j-calendar__stamp`)).toHaveText('签到')
+  await expect(screen.locator('.j-calendar__count')).toHaveText('本月已签到 1 天')
+  expect(await points()).toBe(before + 5)
+
+  await screen.locator('.j-calendar__button').click()
+  await expect(page.getByText('今日已签到')).toBeVisible()
+
+  await screen.getByRole('button', { name: '签到记录' }).click()
+  await expectRoute(page, 'pages/marketing/signed/log')
+  const first = topPage(page).locator('.sign-log__row').first()
+  await expect(first).toContainText('每日签到 · 连续签到1天')
+  await expect(first).toContainText('+5')
+})
+
+test('a member spins the free spin, then a paid one that costs exactly its points, and sees the figures follow', async ({ page, request }) => {
+  await seenGuide(page)
+  await signedIn(page, request)
+  await page.clock.install()
+  const wheelReply = page.waitForResponse((r) => r.url().endsWith('/api/v1/wheel_of_fortune') && r.request().method() === 'GET')
+  await page.goto('/#/pages/marketing/turntable/turntable')
+  await expectRoute(page, 'pages/marketing/turntable/turntable')
+  const wheel = (await (await wheelReply).json()).data as { prizes: Array<{ id: number; type: string; score: number }>; every_score: number }
+  const pointsOf = (prizeId: number) => wheel.prizes.find((p) => p.id === prizeId && p.type === 'score')?.score ?? 0
+  const screen = topPage(page)
+  await expect(screen.locator('[data-test="free"]')).toHaveText(`免费次数: 1 次，${wheel.every_score}积分/次`)
+
+  let available = await figure(page, '可用积分：')
+  for (const paid of [false, true]) {
+    const drawn = page.waitForResponse((r) => r.url().endsWith('/api/v1/wheel_of_fortune') && r.request().method() === 'POST')
+    await screen.locator('.pt-lottery__button').click()
+    const draw = (await (await drawn).json()).data as { prize: number }
+    available = available - (paid ? wheel.every_score : 0) + pointsOf(draw.prize)
+    // the figures follow the reply while the disc still turns
+    await expect(screen.getByText('可用积分：').locator('strong')).toHaveText(String(available))
+    await expect(screen.locator('[data-test="free"]')).toHaveText(`免费次数: 0 次，${wheel.every_score}积分/次`)
+    await expect(page.locator('.result-popup__title')).toHaveCount(0)
+    await page.clock.fastForward(5000)
+    await expect(page.locator('.result-popup__title')).toHaveText('抽奖结果')
+    await page.locator('.popup-layer__close').click()
+  }
+
+  await screen.getByRole('button', { name: '我的记录' }).click()
+  await expectRoute(page, 'pages/marketing/turntable/log')
+  // four seeded draws and the two spins
+  await expect(topPage(page).locator('[data-test="entry"]')).toHaveCount(6)
+})

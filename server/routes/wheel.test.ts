@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type TestService } from '../test/helpers'
+import { balancesOf, ledgerSums } from '../services/points'
+import { spin, type PrizeRow } from '../services/wheel'
+
+const DAY = 86_400_000
+let s: TestService
+let token: string
+let demoId: number
+beforeEach(async () => {
+  s = await startService()
+  token = await s.signIn()
+  demoId = (s.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
+})
+afterEach(() => s.app.close())
+
+const draw = () => s.call('POST', '/wheel_of_fortune', { token, json: {} })
+const wheel = () => s.call('GET', '/wheel_of_fortune', { token })
+const prizeRows = () => s.db.prepare('SELECT * FROM wheel_prizes ORDER BY sort').all() as PrizeRow[]
+const drawCount = () => (s.db.prepare('SELECT COUNT(*) AS n FROM wheel_draws WHERE user_id = ?').get(demoId) as { n: number }).n
+const setAvailable = (n: number) => s.db.prepare('UPDATE users SET score_available = ?, score_total = ? WHERE id = ?').run(n, n + 500, demoId)
+/** only the prize at `sort` can come out */
+const only = (sort: number) => s.db.prepare('UPDATE wheel_prizes SET weight = CASE WHEN sort = ? THEN 1 ELSE 0 END').run(sort)
+
+describe('the wheel', () => {
+  it('has eight prizes with the no-win entry eighth, one free spin a day and a price per spin', async () => {
+    const { data } = await wheel()
+    expect(data.prizes).toHaveLength(8)
+    expect(data.prizes[7]).toMatchObject({ prizeName: '谢谢参与', type: 'none' })
+    expect(data.prizes[0].prizeIcon).toMatch(/^http:\/\/.+\/pics\/prize-1\.svg$/)
+    expect(data).toMatchObject({ free_times: 1, every_score: 20 })
+  })
+
+  it('lists the latest wins with masked names, newest first', async () => {
+    const { data } = await s.call('GET', '/wheel_of_fortune/lists', { token })
+    expect(data.length).toBeGreaterThan(3)
+    expect(data[0]).toMatchObject({ user: { nickname: '小**子' }, prize: '蛋黄酥礼盒' })
+    expect(data.map((w: { prize: string }) => w.prize)).not.toContain('谢谢参与')
+  })
+})
+
+describe('a spin', () => {
+  it('uses the free spin first, then the points of a spin, each with its ledger rows in one step', async () => {
+    only(7)
+    const before = balancesOf(s.db, demoId)
+    const first = await draw()
+    expect(first.data).toMatchObject({ fortune: null, prize: prizeRows()[7].id, message: '谢谢参与，下次好运！', free_times: 0 })
+    expect(first.data.score).toEqual({ available_score: before.available_score, score: before.score })
+    const second = await draw()
+    expect(second.data.score).toEqual({ available_score: before.available_score - 20, score: before.score - 20 })
+    expect(s.db.prepare("SELECT paid_with, cost FROM wheel_draws WHERE user_id = ? ORDER BY id DESC LIMIT 2").all(demoId)).toEqual([
+      { paid_with: 'score', cost: 20 },
+      { paid_with: 'free', cost: 0 },
+    ])
+    expect(ledgerSums(s.db, demoId)).toEqual(balancesOf(s.db, demoId))
+    // a new day brings a new free spin
+    s.clock.now += DAY
+    expect((await wheel()).data.free_times).toBe(1)
+  })
+
+  it('adds a points prize through the ledger and answers the win', async () => {
+    only(6)
+    const before = balancesOf(s.db, demoId)
+    const { data } = await draw()
+    expect(data.fortune).toMatchObject({ user: { nickname: '澜**集' }, prize: '888积分', time: '2025-01-10 10:00' })
+    expect(data.score.available_score).toBe(before.available_score + 888)
+    expect(s.db.prepare('SELECT title, score FROM score_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(demoId)).toEqual({ title: '幸运抽奖奖励', score: 888 })
+    expect((await s.call('GET', '/wheel_of_fortune/lists', { token })).data[0].prize).toBe('888积分')
+  })
+
+  it('refuses with nothing changed when no free spin is left and the points do not cover a spin', async () => {
+    only(7)
+    await draw()
+    setAvailable(19)
+    const before = { balances: balancesOf(s.db, demoId), draws: drawCount(), ledger: ledgerSums(s.db, demoId) }
+    expect(await draw()).toMatchObject({ code: 400001, message: '今日免费次数已用完，积分不足20，无法抽奖' })
+    expect({ balances: balancesOf(s.db, demoId), draws: drawCount(), ledger: ledgerSums(s.db, demoId) }).toEqual(before)
+  })
+
+  it('lets only one of two spins at once use the last free spin and the last points', async () => {
+    only(7)
+    setAvailable(20)
+    const replies = await Promise.all([draw(), draw(), draw()])
+    expect(replies.map((r) => r.code).sort()).toEqual([200001, 200001, 400001])
+    expect(balancesOf(s.db, demoId).available_score).toBe(0)
+  })
+
+  it('asks for a sign-in', async () => {
+    expect((await s.call('POST', '/wheel_of_fortune', { json: {} })).code).toBe(401001)
+    expect((await s.call('GET', '/user_prizes')).code).toBe(401001)
+  })
+
+  it('uses a cryptographic draw that reaches every weighted prize', () => {
+    const seen = new Set<number>()
+    s.db.prepare('UPDATE wheel_prizes SET weight = 1').run()
+    s.db.prepare('UPDATE users SET score_available = 100000 WHERE id = ?').run(demoId)
+    for (let i = 0; i < 200; i++) seen.add(spin(s.db, demoId, s.clock.now).prize)
+    expect(seen.size).toBe(8)
+  })
+})
+
+describe('the member\'s draws', () => {
+  it('lists the own draws newest first with the product, the win and the claim', async () => {
+    only(2)
+    await draw()
+    const { data } = await s.call('GET', '/user_prizes?page=1&limit=10', { token })
+    const candle = s.db.prepare("SELECT id FROM products WHERE title = '香薰蜡烛 木质调 礼盒'").get() as { id: number }
+    expect(data.data[0]).toMatchObject({ prize: '香薰蜡烛礼盒', product_id: candle.id, is_win: 1, is_get: 0, time: '2025-01-10 10:00' })
+    expect(data.data.slice(1).map((d: { prize: string }) => d.prize)).toEqual(['谢谢参与', '蛋黄酥礼盒', '谢谢参与', '香薰蜡烛礼盒'])
+    expect(data.data[4]).toMatchObject({ is_win: 1, is_get: 1 })
+    expect(data.data[3]).toMatchObject({ product_id: 0, is_win: 0 })
+    const other = await s.signIn('13900139000')
+    const theirs = (await s.call('GET', '/user_prizes?page=1&limit=10', { token: other })).data.data
+    expect(theirs.map((d: { prize: string }) => d.prize)).toEqual(['蛋黄酥礼盒'])
+  })
+})

@@ -1,0 +1,53 @@
+// Claiming a prize won on the wheel: the points checkout's payment "turntable". Only a won product prize
+// of the member that is not claimed yet becomes a prize order, once; the draw is marked claimed in the
+// same transaction as the order rows, so two claims at once cannot both take it.
+import type { ScoreOrderPayment } from '../routes/score-order'
+import { fail } from '../lib/reply'
+import { checkInt } from '../lib/validate'
+import { createOrder, paidStatus, receiverOf } from './orders'
+
+interface PrizeSkuRow {
+  sku_id: number
+  title: string
+  image: string
+  score_price: number
+}
+
+export const claimPrize: ScoreOrderPayment = (ctx, { user, input, shipType, addressId, remark }) => {
+  const { db } = ctx
+  const productId = checkInt(input, 'product_id', { min: 1, max: 2147483647 }, '奖品不存在')
+  const receiver = receiverOf(db, user.id, addressId, shipType)
+  return db.transaction(() => {
+    const draw = db
+      .prepare('SELECT id FROM wheel_draws WHERE user_id = ? AND product_id = ? AND is_win = 1 AND is_get = 0 ORDER BY created_at, id LIMIT 1')
+      .get(user.id, productId) as { id: number } | undefined
+    if (!draw) {
+      const claimed = db.prepare('SELECT 1 FROM wheel_draws WHERE user_id = ? AND product_id = ? AND is_win = 1').get(user.id, productId)
+      throw fail(claimed ? '该奖品已领取' : '您没有抽中该奖品，无法领取')
+    }
+    const sku = db
+      .prepare(
+        `SELECT s.id AS sku_id, p.title, p.image, p.score_price FROM products p JOIN product_skus s ON s.product_id = p.id
+         WHERE p.id = ? ORDER BY s.sort, s.id LIMIT 1`,
+      )
+      .get(productId) as PrizeSkuRow | undefined
+    if (!sku) throw fail('奖品已下架，请联系客服')
+    const now = ctx.now()
+    const order = createOrder(db, {
+      userId: user.id,
+      kind: 'turntable',
+      shipType,
+      payType: 'turntable',
+      lines: [{ product_id: productId, sku_id: sku.sku_id, title: sku.title, image: sku.image, sku_text: '', price_cents: 0, score_price: sku.score_price, gift_score: 0, amount: 1 }],
+      receiver,
+      remark,
+      // nothing to pay: the prize waits for shipment or pick-up
+      status: paidStatus('turntable'),
+      source: `prize:${draw.id}`,
+      now,
+    })
+    const marked = db.prepare('UPDATE wheel_draws SET is_get = 1, claimed_at = ?, order_id = ? WHERE id = ? AND is_get = 0').run(now, order.id, draw.id)
+    if (marked.changes === 0) throw fail('该奖品已领取')
+    return order
+  })()
+}

@@ -1,0 +1,137 @@
+// @vitest-environment jsdom
+// the rules go through the sanitizer, which needs a faithful DOM
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { code, ok } from '@/platform/fake'
+import { registerScreen } from '@/frame/screens'
+import { startApp, type Harness } from '@/test/harness'
+import JCalendar from '@/components/JCalendar/JCalendar.vue'
+
+registerScreen('/pages/marketing/signed/log', defineComponent({ render: () => h('p', 'log') }))
+
+const MONTH = {
+  date: ['2025-01-02', '2025-01-03'],
+  rule: '<p>1. 每日可签到一次</p><img src="x" onerror="steal()"><script>alert(1)</script>',
+  bg: 'http://127.0.0.1/pics/check-in-bg.svg',
+  today: '2025-01-10',
+  continuous_days: 0,
+  make_up_score: 20,
+}
+
+async function openSigned(month: unknown = MONTH): Promise<Harness> {
+  const app = await startApp({ storage: { token: 'T' } })
+  app.fake.http.reply('GET', '/user_check_in', ok(month))
+  await app.open('/pages/marketing/signed/signed')
+  return app
+}
+
+const count = (app: Harness) => app.find('.j-calendar__count').text()
+const stamped = (app: Harness) => app.findAll('.j-calendar__cell--signed').map((c) => c.attributes('data-day'))
+const signCalls = (app: Harness) => app.requests().filter((r) => r.method === 'POST' && r.path === '/user_check_ins')
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2025, 0, 10, 9, 30))
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('check-in screen', () => {
+  it('shows this month with its stamps, the background and the sanitized rules once the month arrives', async () => {
+    const app = await openSigned()
+    expect(app.fake.ui.loadingTitles).toEqual(['加载中...'])
+    expect(app.fake.ui.loading).toBe(false)
+    expect(app.find('.signed__bg').attributes('src')).toBe(MONTH.bg)
+    expect(count(app)).toBe('本月已签到 2 天')
+    expect(app.findAll('.j-calendar__week').map((w) => w.text()).join(' ')).toBe('日 一 二 三 四 五 六')
+    expect(stamped(app)).toEqual(['2025-01-02', '2025-01-03'])
+    expect(app.find('[data-day="2025-01-02"] .j-calendar__stamp').text()).toBe('签到')
+    // January 2025 begins on a Wednesday: three fillers, then 31 days and one filler to end the row
+    expect(app.findAll('.j-calendar__cell--filler')).toHaveLength(4)
+    const rules = app.find('.signed__rules-body').html()
+    expect(rules).toContain('每日可签到一次')
+    expect(rules).not.toMatch(/onerror|<script/)
+    expect(app.fake.system.statusBarColors).toContain('#78a2f7')
+  })
+
+  it('shows placeholders, not a count of 0, while the month is on its way', async () => {
+    const app = await startApp({ storage: { token: 'T' } })
+    app.fake.http.reply('GET', '/user_check_in', () => new Promise(() => undefined))
+    await app.open('/pages/marketing/signed/signed')
+    expect(app.exists('[data-test="calendar-skeleton"]')).toBe(true)
+    expect(app.text()).not.toContain('本月已签到')
+  })
+
+  it('checks today in: the popup with the reward, the day stamped at once and the count one higher, no reload', async () => {
+    const app = await openSigned()
+    app.fake.http.reply('POST', '/user_check_ins', ok({ reward_points: 15, date: '2025-01-10', continuous_days: 3, make_up: false, cost: 0 }))
+    await app.tap('.j-calendar__button')
+    expect(signCalls(app).map((r) => r.body)).toEqual([{ date: '2025-01-10' }])
+    expect(app.find('.result-popup__title').text()).toBe('签到成功')
+    expect(app.find('.signed__result-score').text()).toBe('15积分')
+    expect(app.text()).toContain('签到获得的积分可用于抽奖及兑换积分商品')
+    expect(stamped(app)).toEqual(['2025-01-02', '2025-01-03', '2025-01-10'])
+    expect(count(app)).toBe('本月已签到 3 天')
+    expect(app.requests().filter((r) => r.path === '/user_check_in')).toHaveLength(1)
+    expect(app.fake.ui.loading).toBe(false)
+    await app.tap('.popup-layer__close')
+    expect(app.exists('.result-popup__title')).toBe(false)
+  })
+
+  it('refuses the button on a checked-in today with "今日已签到" and asks nothing', async () => {
+    const app = await openSigned({ ...MONTH, date: [...MONTH.date, '2025-01-10'] })
+    await app.tap('.j-calendar__button')
+    expect(app.toasts()).toEqual(['今日已签到'])
+    expect(signCalls(app)).toEqual([])
+  })
+
+  it('sends one check-in for two quick taps', async () => {
+    const app = await openSigned()
+    let answer: (value: ReturnType<typeof ok>) => void = () => undefined
+    app.fake.http.reply('POST', '/user_check_ins', () => new Promise((resolve) => (answer = resolve)))
+    await app.tap('.j-calendar__button')
+    await app.tap('.j-calendar__button')
+    answer(ok({ reward_points: 5 }))
+    await app.settle()
+    expect(signCalls(app)).toHaveLength(1)
+    expect(stamped(app)).toContain('2025-01-10')
+  })
+
+  it('makes up a past day after the member accepts its cost', async () => {
+    const app = await openSigned()
+    app.fake.http.reply('POST', '/user_check_ins', ok({ reward_points: 5, make_up: true, cost: 20 }))
+    app.fake.ui.modalAnswers.push('cancel')
+    await app.tap('[data-day="2025-01-05"]')
+    expect(app.modals().at(-1)?.content).toBe('补签1月5日需消耗20积分，是否确认补签？')
+    expect(signCalls(app)).toEqual([])
+
+    await app.tap('[data-day="2025-01-05"]')
+    expect(signCalls(app).map((r) => r.body)).toEqual([{ date: '2025-01-05' }])
+    expect(app.find('.result-popup__title').text()).toBe('补签成功')
+    expect(stamped(app)).toContain('2025-01-05')
+    // days to come and stamped days offer nothing to tap
+    expect(app.find('[data-day="2025-01-20"]').element.tagName).toBe('SPAN')
+    expect(app.find('[data-day="2025-01-02"]').element.tagName).toBe('SPAN')
+  })
+
+  it('a refused check-in opens no popup and stamps nothing', async () => {
+    const app = await openSigned()
+    app.fake.http.reply('POST', '/user_check_ins', code(400001, '今日已签到'))
+    await app.tap('.j-calendar__button')
+    expect(app.modals().map((m) => m.content)).toEqual(['今日已签到'])
+    expect(app.exists('.result-popup__title')).toBe(false)
+    expect(count(app)).toBe('本月已签到 2 天')
+    // the button works again
+    app.fake.http.reply('POST', '/user_check_ins', ok({ reward_points: 5 }))
+    await app.tap('.j-calendar__button')
+    expect(signCalls(app)).toHaveLength(2)
+  })
+
+  it('names January "2025-1" for the calendar and opens the log from the card', async () => {
+    const app = await openSigned()
+    expect(app.wrapper.findComponent(JCalendar).props('yearMonth')).toBe('2025-1')
+    await app.tap('签到记录')
+    expect(app.stack()).toEqual(['pages/marketing/signed/signed', 'pages/marketing/signed/log'])
+  })
+})

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { ok, type FakeCall } from '@/platform/fake'
+import { registerScreen } from '@/frame/screens'
+import type { OrderRecord } from '@/common/types'
+import { startApp, type Harness } from '@/test/harness'
+import { orderPage, scoreOrder } from '@/test/orders'
+
+for (const route of ['/pages/mine/mine', '/pages/mine/orderManagement/scoreOrderDetail', '/pages/mine/orderManagement/viewLogistics']) {
+  registerScreen(route, defineComponent({ render: () => h('p', route) }))
+}
+
+const LIST = '/pages/mine/orderManagement/TurntableOrderManagement'
+
+/** a claimed prize: one product worth 500 points */
+const prizeOrder = (over: Partial<OrderRecord> = {}): OrderRecord =>
+  scoreOrder({
+    type: 'turntable',
+    order_type: 'turntable',
+    pay_type: 'turntable',
+    product: { id: 31, image: '/pics/p-31-1.svg', title: '手工蛋黄酥礼盒 6枚', score: 500 },
+    num: 1,
+    total_amount: 500,
+    ...over,
+  })
+
+async function openList(rows: OrderRecord[], query = '?type=turntable'): Promise<Harness> {
+  const app = await startApp({ storage: { token: 'T' } })
+  app.fake.http.reply('GET', '/orders', (call: FakeCall) => ok(orderPage(structuredClone(Number(call.params.page) === 1 ? rows : []))))
+  await app.open('/pages/mine/mine')
+  await app.push(LIST + query)
+  return app
+}
+
+const listCalls = (app: Harness) => app.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/orders')).map((r) => r.path)
+const buttons = (app: Harness) => app.findAll('.order-actions__button').map((b) => b.text())
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(async () => {
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the prize order list', () => {
+  it('opened from "我的" with ?type=turntable asks for every prize order under "活动订单", with the prize in points', async () => {
+    const app = await openList([prizeOrder()])
+    expect(listCalls(app)).toEqual(['/orders?type=turntable&status=all&page=1&limit=10'])
+    expect(app.find('.top-bar__title').text()).toBe('活动订单')
+    expect(app.findAll('.order-list__tab').map((t) => t.text())).toEqual(['全部', '待提货', '待发货', '待收货', '已完成'])
+    expect(app.find('.order-goods__unit').text()).toBe('500 积分x 1')
+    expect(app.find('.order-goods__total').text()).toBe('500 积分')
+  })
+
+  it('filters "待发货" with wait_deilvery', async () => {
+    const app = await openList([prizeOrder()])
+    await app.tap('待发货')
+    expect(listCalls(app).at(-1)).toBe('/orders?type=turntable&status=wait_deilvery&page=1&limit=10')
+  })
+
+  it.each([
+    ['wait_pay', 2, '待付款', ['取消订单', '立即支付']],
+    ['wait_delivery', 0, '待提货', []],
+    ['wait_delivery', 2, '待发货', []],
+    // the spelling of its own tab wears the badge too
+    ['wait_deilvery', 0, '待提货', []],
+    ['wait_deilvery', 2, '待发货', []],
+    ['wait_receive', 2, '待收货', ['查看物流', '确认收货']],
+    ['wait_review', 2, '待评价', []],
+    ['completed', 2, '已完成', ['删除订单']],
+    ['cancelled', 0, '已关闭', ['删除订单']],
+  ])('a %s prize order (ship type %i) wears %s and offers %j', async (state, ship, badge, actions) => {
+    const app = await openList([prizeOrder({ status: state, ship_type: ship })])
+    expect(app.find('.order-card__badge').text()).toBe(badge)
+    expect(buttons(app)).toEqual(actions)
+  })
+
+  it('a tap on a card opens the points order detail of kind turntable; logistics is asked for kind normal', async () => {
+    const app = await openList([prizeOrder({ order_id: 42, status: 'wait_receive' })])
+    await app.tap('查看物流')
+    expect(app.attempts().at(-1)).toEqual({ kind: 'push', url: '/pages/mine/orderManagement/viewLogistics?order_id=42&order_type=normal' })
+    await app.open('/pages/mine/mine')
+    await app.push(LIST)
+    await app.tap('.order-goods')
+    expect(app.attempts().at(-1)).toEqual({ kind: 'push', url: '/pages/mine/orderManagement/scoreOrderDetail?id=42&type=turntable' })
+  })
+
+  it.each(['bankcard', 'turntable', ''])('pay now on a prize order of pay_type %j ends the payment indicator with a message', async (payType) => {
+    const app = await openList([prizeOrder({ status: 'wait_pay', pay_type: payType })])
+    await app.tap('立即支付')
+    expect(app.fake.ui.loadingTitles).toContain('支付中...')
+    expect(app.fake.ui.loading).toBe(false)
+    expect(app.modals().map((m) => m.content)).toEqual(['暂不支持该支付方式'])
+    expect(app.requests().filter((r) => r.method === 'POST')).toEqual([])
+  })
+})

@@ -1,0 +1,52 @@
+// The address hand-back: a checkout lays out the fields the address book may write, and a tap on a
+// record in the book writes it into the checkout beneath and goes back.
+import { ref, type Ref } from 'vue'
+import { ignoreSilent } from '@/common/errors'
+import type { AddressKind, UserAddress } from '@/common/types'
+import { exposeState } from '@/frame/lifecycle'
+import { back, currentPages } from '@/frame/navigator'
+
+/** the checkouts that take a picked record; any other opener ignores the tap */
+export const CHECKOUT_ROUTES: readonly string[] = ['pages/order/confirm/index', 'pages/order/scoreConfirm/index']
+
+export const ADDRESS_BOOK = '/pages/mine/addressManagement/addressManagement'
+export const CONTACT_BOOK = ADDRESS_BOOK + '?type=2'
+
+export interface AddressPick {
+  /** the delivery address (kind 1) */
+  selectedAddress: Ref<UserAddress | null>
+  /** the pick-up contact (kind 2) */
+  selectedContact: Ref<UserAddress | null>
+}
+
+/** Inside a checkout's setup: the two fields, exposed for the address book to write into. */
+export function useAddressPick(): AddressPick {
+  const selectedAddress = ref<UserAddress | null>(null)
+  const selectedContact = ref<UserAddress | null>(null)
+  exposeState({ selectedAddress, selectedContact })
+  return { selectedAddress, selectedContact }
+}
+
+function isRef(value: unknown): value is Ref<unknown> {
+  return typeof value === 'object' && value !== null && 'value' in value
+}
+
+/**
+ * In the address book: hands `record` to the checkout beneath (kind 1 into `selectedAddress`, kind 2 into
+ * `selectedContact`) and goes back. False, with nothing changed, when the opener is not a checkout.
+ */
+export function handBack(kind: AddressKind, record: UserAddress): boolean {
+  const pages = currentPages()
+  const opener = pages[pages.length - 2]
+  if (!opener || !CHECKOUT_ROUTES.includes(opener.route)) return false
+  const field = opener.state[kind === 2 ? 'selectedContact' : 'selectedAddress']
+  if (isRef(field)) field.value = { ...record }
+  else opener.state[kind === 2 ? 'selectedContact' : 'selectedAddress'] = { ...record }
+  back().catch(ignoreSilent)
+  return true
+}
+
+/** an address record that can be sent: it has an id */
+export function hasId(record: UserAddress | null | undefined): record is UserAddress {
+  return !!record && record.id !== undefined && record.id !== null && String(record.id) !== ''
+}
