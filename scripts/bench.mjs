@@ -16,6 +16,16 @@ const PAGES = [
   ['product detail', '/#/pages/goodsCategory/goodsDetails?id=1'],
 ]
 
+/** the demo member's token: the detail shows its own screen only to a member */
+async function signIn(base) {
+  const phone = '13800138000'
+  const form = (body) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(body).toString() })
+  const captcha = await (await fetch(`${base}/api/v1/verification/captcha`, form({ phone }))).json()
+  const { captcha_answer } = await (await fetch(`${base}/api/v1/_demo/last?phone=${phone}`)).json()
+  const login = await (await fetch(`${base}/api/v1/users/login`, form({ phone, password: process.env.DEMO_PASSWORD ?? '123456', verification_key: captcha.data.captcha_key, verification_code: captcha_answer }))).json()
+  return login.data.access_token
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
@@ -25,6 +35,7 @@ buildIfNeeded()
 const chromePath = ensureChromium()
 const service = await startDemoService()
 const root = process.getuid?.() === 0
+const token = await signIn(service.base)
 const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(root ? ['--no-sandbox'] : [])],
@@ -36,13 +47,21 @@ try {
   for (const [name, path] of PAGES) {
     const runs = []
     for (let i = 0; i < RUNS; i++) {
-      // a shopper who has seen today's guide; Lighthouse keeps the storage it finds
+      // a signed-in shopper who has seen today's guide; Lighthouse keeps the storage it finds
       const page = await browser.newPage()
       await page.goto(service.base + '/static/image/logo.svg')
-      await page.evaluate(() => {
+      // every run a first visit: no service worker, no cached files
+      const cdp = await page.createCDPSession()
+      await cdp.send('Network.clearBrowserCache')
+      await page.evaluate(async () => {
+        for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister()
+        for (const key of await caches.keys()) await caches.delete(key)
+      })
+      await page.evaluate((t) => {
         localStorage.setItem('isLaunch', 'true')
         localStorage.setItem('curTime', String(Date.now()))
-      })
+        localStorage.setItem('token', JSON.stringify(t))
+      }, token)
       const result = await lighthouse(service.base + path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true }, undefined, page)
       await page.close()
       const a = result.lhr.audits

@@ -20,7 +20,7 @@ interface SeedPrize {
 export const WHEEL_PRIZES: SeedPrize[] = [
   { name: '蓝牙耳机', kind: 'product', product: '蓝牙无线耳机 半入耳式', weight: 2, icon: 'gift', hue: 210 },
   { name: '10积分', kind: 'score', score: 10, weight: 330, icon: 'coin', hue: 40 },
-  { name: '香薰蜡烛礼盒', kind: 'product', product: '香薰蜡烛 木质调 礼盒', weight: 8, icon: 'gift', hue: 350 },
+  { name: '香薰礼盒', kind: 'product', product: '香薰蜡烛 木质调 礼盒', weight: 8, icon: 'gift', hue: 350 },
   { name: '50积分', kind: 'score', score: 50, weight: 120, icon: 'coin', hue: 40 },
   { name: '蛋黄酥礼盒', kind: 'product', product: '手工蛋黄酥礼盒 6枚', weight: 30, icon: 'gift', hue: 20 },
   { name: '20积分', kind: 'score', score: 20, weight: 250, icon: 'coin', hue: 40 },

@@ -105,8 +105,8 @@ describe('the member\'s draws', () => {
     await draw()
     const { data } = await s.call('GET', '/user_prizes?page=1&limit=10', { token })
     const candle = s.db.prepare("SELECT id FROM products WHERE title = '香薰蜡烛 木质调 礼盒'").get() as { id: number }
-    expect(data.data[0]).toMatchObject({ prize: '香薰蜡烛礼盒', product_id: candle.id, is_win: 1, is_get: 0, time: '2025-01-10 10:00' })
-    expect(data.data.slice(1).map((d: { prize: string }) => d.prize)).toEqual(['谢谢参与', '蛋黄酥礼盒', '谢谢参与', '香薰蜡烛礼盒'])
+    expect(data.data[0]).toMatchObject({ prize: '香薰礼盒', product_id: candle.id, is_win: 1, is_get: 0, time: '2025-01-10 10:00' })
+    expect(data.data.slice(1).map((d: { prize: string }) => d.prize)).toEqual(['谢谢参与', '蛋黄酥礼盒', '谢谢参与', '香薰礼盒'])
     expect(data.data[4]).toMatchObject({ is_win: 1, is_get: 1 })
     expect(data.data[3]).toMatchObject({ product_id: 0, is_win: 0 })
     const other = await s.signIn('13900139000')
