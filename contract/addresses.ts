@@ -1,6 +1,6 @@
 // The address book: delivery addresses (kind 1) and pick-up contacts (kind 2), one default per kind.
 import { Type, type Static } from 'typebox'
-import { Id, Reply } from './common'
+import { Id, Operation } from './common'
 
 /** 1 delivery address, 2 pick-up contact */
 export const AddressKind = Type.Union([Type.Literal(1), Type.Literal(2)])
@@ -48,13 +48,14 @@ export type AddressAddBody = Static<typeof AddressAddBody>
 const AddressParams = Type.Object({ id: Id })
 
 export const addressSchemas = {
-  list: {
+  list: Operation({
     summary: '地址列表（收货地址或提货联系人）',
+    member: true,
     querystring: Type.Object({ type: Type.Optional(KindInput) }),
-    response: Reply(Type.Array(AddressRecord)),
-  },
-  add: { summary: '新增地址', body: AddressAddBody, response: Reply(AddressRecord) },
-  edit: { summary: '修改地址', params: AddressParams, body: AddressEditBody, response: Reply(AddressRecord) },
-  remove: { summary: '删除地址', params: AddressParams, response: Reply(Type.Null()) },
-  setDefault: { summary: '设为默认地址', params: AddressParams, response: Reply(AddressRecord) },
+    data: Type.Array(AddressRecord),
+  }),
+  add: Operation({ summary: '新增地址', member: true, body: AddressAddBody, data: AddressRecord }),
+  edit: Operation({ summary: '修改地址', member: true, params: AddressParams, body: AddressEditBody, data: AddressRecord }),
+  remove: Operation({ summary: '删除地址', member: true, params: AddressParams, data: Type.Null() }),
+  setDefault: Operation({ summary: '设为默认地址', member: true, params: AddressParams, data: AddressRecord }),
 }

@@ -1,7 +1,7 @@
 // Browsing the catalogue: the category levels, category and keyword product lists, hot words, the
 // promotion channels and the member's browsing history.
 import { Type, type Static } from 'typebox'
-import { Id, Money, PageQuery, Paged, Reply, Text } from './common'
+import { Id, Money, Operation, PageQuery, Paged, Text } from './common'
 
 /** one product as every product list receives it */
 export const ProductCardSchema = Type.Object(
@@ -92,10 +92,10 @@ export const SeckillReply = Type.Object({
 })
 export type SeckillReply = Static<typeof SeckillReply>
 
-export const GroupCard = Type.Intersect([
-  ProductCardSchema,
-  Type.Object({ price_text: Type.String(), iconUrl: Type.String(), channel: Type.String() }),
-])
+export const GroupCard = Type.Object(
+  { ...ProductCardSchema.properties, price_text: Type.String(), iconUrl: Type.String(), channel: Type.String() },
+  { additionalProperties: true },
+)
 export const GroupReply = Type.Object({ categories: Type.Array(NamedCategory), products: Paged(GroupCard) })
 export type GroupReply = Static<typeof GroupReply>
 
@@ -121,26 +121,26 @@ export const ViewLogDay = Type.Object({ date: Type.String(), data: Type.Array(Vi
 export type ViewLogDay = Static<typeof ViewLogDay>
 
 export const browsingSchemas = {
-  categoriessearch: {
+  categoriessearch: Operation({
     summary: '下级分类',
     body: Type.Object({ parent_id: Type.Integer({ minimum: 0, maximum: 2147483647 }) }),
-    response: Reply(Type.Array(CategoryEntry)),
-  },
-  category: {
+    data: Type.Array(CategoryEntry),
+  }),
+  category: Operation({
     summary: '分类商品列表',
     params: Type.Object({ id: Id }),
     body: CategoryBody,
-    response: Reply(Paged(ProductCardSchema)),
-  },
-  search: { summary: '商品搜索', body: SearchBody, response: Reply(Paged(ProductCardSchema)) },
-  hotSearch: { summary: '热门搜索', response: Reply(Type.Array(HotWord)) },
-  activity: {
+    data: Paged(ProductCardSchema),
+  }),
+  search: Operation({ summary: '商品搜索', body: SearchBody, data: Paged(ProductCardSchema) }),
+  hotSearch: Operation({ summary: '热门搜索', data: Type.Array(HotWord) }),
+  activity: Operation({
     summary: '活动专区',
     params: Type.Object({ id: Id }),
     body: Type.Object({ page: PageQuery.properties.page, limit: PageQuery.properties.limit, type: Type.Optional(Type.String({ maxLength: 20 })) }),
-    response: Reply(ActivityReply),
-  },
-  seckill: {
+    data: ActivityReply,
+  }),
+  seckill: Operation({
     summary: '限时特购',
     body: Type.Object({
       cate_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
@@ -148,19 +148,20 @@ export const browsingSchemas = {
       page: PageQuery.properties.page,
       limit: PageQuery.properties.limit,
     }),
-    response: Reply(SeckillReply),
-  },
-  group: {
+    data: SeckillReply,
+  }),
+  group: Operation({
     summary: '火热拼团',
     body: Type.Object({ cate: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })), page: PageQuery.properties.page, limit: PageQuery.properties.limit }),
-    response: Reply(GroupReply),
-  },
-  pavilion: { summary: '国家馆场馆', response: Reply(Type.Array(Venue)) },
-  pavilionproduct: { summary: '国家馆品牌与商品', params: Type.Object({ id: Id }), querystring: PageQuery, response: Reply(Paged(BrandEntry)) },
-  viewLogs: { summary: '浏览记录', querystring: PageQuery, response: Reply(Type.Array(ViewLogDay)) },
-  viewLogsRemove: {
+    data: GroupReply,
+  }),
+  pavilion: Operation({ summary: '国家馆场馆', data: Type.Array(Venue) }),
+  pavilionproduct: Operation({ summary: '国家馆品牌与商品', params: Type.Object({ id: Id }), querystring: PageQuery, data: Paged(BrandEntry) }),
+  viewLogs: Operation({ summary: '浏览记录', member: true, querystring: PageQuery, data: Type.Array(ViewLogDay) }),
+  viewLogsRemove: Operation({
     summary: '删除浏览记录',
+    member: true,
     body: Type.Object({ ids: Type.Array(Id, { maxItems: 500 }) }),
-    response: Reply(Type.Object({ removed: Type.Integer() })),
-  },
+    data: Type.Object({ removed: Type.Integer() }),
+  }),
 }

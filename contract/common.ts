@@ -96,7 +96,7 @@ export function Operation<O extends OperationOptions>(options: O) {
   const description = `成功时 code 为 ${CODE_OK}。可能的代码：${Object.entries(codes).map(([code, meaning]) => `${code} ${meaning}`).join('；')}；其他代码均为失败，data 为 null，message 为可直接显示的原因。`
   const envelope = Type.Object(
     { code: Type.Integer(), message: Type.String(), data: options.data, ...options.beside },
-    { additionalProperties: true, description },
+    { description },
   ) as unknown as EnvelopeOf<O>
   const declared: Record<string, unknown> = { summary: options.summary }
   if (options.description) declared.description = options.description

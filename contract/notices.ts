@@ -1,6 +1,6 @@
 // Notices: the list with what the member has read, and one notice as rich text.
 import { Type, type Static } from 'typebox'
-import { Id, PageQuery, Paged, Reply } from './common'
+import { Id, Operation, PageQuery, Paged } from './common'
 
 export const BroadcastRow = Type.Object({
   id: Type.Integer(),
@@ -21,6 +21,6 @@ export const BroadcastDetail = Type.Object({
 export type BroadcastDetail = Static<typeof BroadcastDetail>
 
 export const noticeSchemas = {
-  broadcasts: { summary: '通告列表', querystring: PageQuery, response: Reply(Paged(BroadcastRow)) },
-  broadcastDetail: { summary: '通告详情', params: Type.Object({ id: Id }), response: Reply(BroadcastDetail) },
+  broadcasts: Operation({ summary: '通告列表', querystring: PageQuery, data: Paged(BroadcastRow) }),
+  broadcastDetail: Operation({ summary: '通告详情', params: Type.Object({ id: Id }), data: BroadcastDetail }),
 }

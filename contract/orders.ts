@@ -2,7 +2,7 @@
 // the status moves, logistics and reviews. Payment shapes are in contract/payments.ts.
 import { Type, type Static } from 'typebox'
 import { AddressRecord } from './addresses'
-import { Id, Money, Paged, PageQuery, Reply, Text } from './common'
+import { Id, Money, Operation, Paged, PageQuery, Text } from './common'
 import { PayInfo } from './payments'
 
 /** normal shop orders, score points exchanges, turntable prize claims */
@@ -185,24 +185,27 @@ export const OrderState = Type.Object({ order_id: Type.Integer(), status: Type.S
 export type OrderState = Static<typeof OrderState>
 
 export const orderSchemas = {
-  confirm: { summary: '下单确认信息：自提点、默认提货人与收货地址', response: Reply(OrderConfirm) },
-  create: { summary: '创建订单', body: OrderCreateBody, response: Reply(OrderCreated) },
-  list: {
+  confirm: Operation({ summary: '下单确认信息：自提点、默认提货人与收货地址', member: true, data: OrderConfirm }),
+  create: Operation({ summary: '创建订单', member: true, body: OrderCreateBody, data: OrderCreated }),
+  list: Operation({
     summary: '订单列表（按类型与状态分页）',
+    member: true,
     querystring: Type.Object({ ...PageQuery.properties, type: Type.Optional(KindField), status: Type.Optional(Text(30)) }),
-    response: Reply(Paged(OrderRecord)),
-  },
-  detail: { summary: '订单详情', body: Type.Object({ id: Id, type: Type.Optional(KindField) }), response: Reply(OrderRecord) },
-  cancel: { summary: '取消订单（仅待付款）', body: OrderAction, response: Reply(OrderState) },
-  remove: { summary: '删除订单（仅已完成或已取消）', body: OrderAction, response: Reply(Type.Null()) },
-  received: { summary: '确认收货', body: OrderAction, response: Reply(OrderState) },
-  logistics: {
+    data: Paged(OrderRecord),
+  }),
+  detail: Operation({ summary: '订单详情', member: true, body: Type.Object({ id: Id, type: Type.Optional(KindField) }), data: OrderRecord }),
+  cancel: Operation({ summary: '取消订单（仅待付款）', member: true, body: OrderAction, data: OrderState }),
+  remove: Operation({ summary: '删除订单（仅已完成或已取消）', member: true, body: OrderAction, data: Type.Null() }),
+  received: Operation({ summary: '确认收货', member: true, body: OrderAction, data: OrderState }),
+  logistics: Operation({
     summary: '物流信息',
+    member: true,
     body: Type.Object({ order_id: Id, order_type: Type.Optional(KindField) }),
-    response: Reply(LogisticsInfo),
-  },
-  review: {
+    data: LogisticsInfo,
+  }),
+  review: Operation({
     summary: '评价订单',
+    member: true,
     body: Type.Object({
       order_id: Id,
       type: Type.Optional(KindField),
@@ -210,6 +213,6 @@ export const orderSchemas = {
       content: Type.Optional(Text(1000)),
       images: Type.Optional(Type.Union([Type.Array(Text(500), { maxItems: 20 }), Text(4000)])),
     }),
-    response: Reply(OrderState),
-  },
+    data: OrderState,
+  }),
 }

@@ -1,7 +1,7 @@
 // Paying an order: the provider parameters, the cashier addresses, the bank transfer voucher and the
 // sandbox provider's notification.
 import { Type, type Static } from 'typebox'
-import { Money, Reply, Text } from './common'
+import { Money, Operation, Text } from './common'
 
 /** WeChat Pay app parameters; prepayid carries the signed ticket */
 export const WechatAppPay = Type.Object({
@@ -63,22 +63,25 @@ export const PaymentState = Type.Object({ order_id: Type.Integer(), order_no: Ty
 export type PaymentState = Static<typeof PaymentState>
 
 export const paymentSchemas = {
-  pay: {
+  pay: Operation({
     summary: '获取订单支付参数',
+    member: true,
     body: PayBody,
-    response: Reply(Type.Union([BankPayment, PayInfo])),
-  },
-  thirdPay: {
+    data: Type.Union([BankPayment, PayInfo]),
+  }),
+  thirdPay: Operation({
     summary: '获取收银台地址',
+    member: true,
     body: Type.Object({ order_no: Text(40), order_type: Type.Optional(Text(20)), from: Type.Optional(Text(20)) }),
-    response: Reply(Type.Object({ redirectUrl: Type.String() })),
-  },
-  bankPay: {
+    data: Type.Object({ redirectUrl: Type.String() }),
+  }),
+  bankPay: Operation({
     summary: '提交银行卡付款凭证',
+    member: true,
     body: Type.Object({ name: Type.Optional(Text(100)), time: Type.Optional(Text(40)), image: Type.Optional(Text(500)), no: Text(40) }),
-    response: Reply(PaymentState),
-  },
-  notify: { summary: '沙箱支付通知（模拟支付机构回调）', body: SandboxNotifyBody, response: Reply(PaymentState) },
+    data: PaymentState,
+  }),
+  notify: Operation({ summary: '沙箱支付通知（模拟支付机构回调）', body: SandboxNotifyBody, data: PaymentState }),
   miniPay: {
     summary: '小程序收银台支付参数',
     params: Type.Object({ ticket: Text(200) }),

@@ -1,6 +1,6 @@
 // The points mall and the points account: the points home, a points product, the ledgers.
 import { Type, type Static } from 'typebox'
-import { Id, PageQuery, Paged, Reply, Text } from './common'
+import { Id, Operation, PageQuery, Paged, Text } from './common'
 
 export const ScoreBanner = Type.Object({ id: Type.Integer(), image: Type.String(), url: Type.String() })
 
@@ -12,6 +12,7 @@ export const ScoreReview = Type.Object({
   user: Type.Object({ nickname: Type.String(), avatar: Type.String() }),
   rate: Type.Integer(),
   num: Type.Integer(),
+  product_sku_text: Type.String(),
   content: Type.String(),
   images: Type.Array(Type.String()),
   reply: Type.String(),
@@ -76,8 +77,14 @@ export const ScoreOrderCreated = Type.Object({
 export type ScoreOrderCreated = Static<typeof ScoreOrderCreated>
 
 export const pointsSchemas = {
-  index: { summary: '积分商城首页', response: Reply(ScoreIndex) },
-  product: { summary: '积分商品详情', params: Type.Object({ id: Id }), response: Reply(PointsProduct) },
-  log: { summary: '积分明细', querystring: ScoreLogQuery, response: Reply(Paged(PointsLedgerEntry)) },
-  order: { summary: '积分兑换下单或领取奖品', body: ScoreOrderBody, response: Reply(ScoreOrderCreated) },
+  index: Operation({ summary: '积分商城首页', data: ScoreIndex }),
+  product: Operation({ summary: '积分商品详情', params: Type.Object({ id: Id }), data: PointsProduct }),
+  log: Operation({ summary: '积分明细（4 可用积分；0 至 3 冻结积分的四类）', member: true, querystring: ScoreLogQuery, data: Paged(PointsLedgerEntry) }),
+  order: Operation({
+    summary: '积分兑换下单或领取奖品',
+    description: 'payment 为 score 时以可用积分兑换：积分不足或库存不足时拒绝，不扣任何积分；同一 Idempotency-Key 只下单一次。',
+    member: true,
+    body: ScoreOrderBody,
+    data: ScoreOrderCreated,
+  }),
 }
