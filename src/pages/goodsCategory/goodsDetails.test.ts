@@ -239,7 +239,7 @@ describe('while the product is on its way', () => {
     await started.open(DETAIL)
     const text = started.text()
     for (const invented of ['￥', '赠送0积分', '成交数 0', '（0）', '~上滑查看更多~']) expect(text).not.toContain(invented)
-    expect(started.findAll('.card-grid__card--skeleton').length).toBeGreaterThan(0)
+    expect(started.findAll('.card-skeleton__card').length).toBeGreaterThan(0)
     // the footer opens no empty picker
     await started.tap('加入购物车')
     expect(document.querySelector('.goods-attr')).toBeNull()

@@ -135,7 +135,7 @@ describe('home screen', () => {
     await app.tap('.home-hot__chips button:nth-child(2)')
     // while page 1 of the new chip is on its way: placeholder cards and no bottom text
     expect(titles(app)).toEqual([])
-    expect(app.findAll('.card-grid__card--skeleton').length).toBeGreaterThan(0)
+    expect(app.findAll('.card-skeleton__card').length).toBeGreaterThan(0)
     expect(footer(app)).toBe('')
     await app.tap('.home-hot__chips button:nth-child(3)')
     held.forEach((release) => release())

@@ -73,6 +73,17 @@ describe('checks, in their order', () => {
   })
 })
 
+describe('the region picker', () => {
+  it('the back action closes it before the form', async () => {
+    app = await openForm()
+    await app.tap('[data-test="region"]')
+    expect(await app.backKey()).toBe('overlay')
+    expect(app.stack().at(-1)).toBe('pages/mine/addressManagement/addAddress')
+    expect(await app.backKey()).toBe('back')
+    expect(app.stack()).toEqual(['pages/mine/addressManagement/addressManagement'])
+  })
+})
+
 describe('saving', () => {
   it('adds a delivery address with the picked region labels, is_default 0 untouched, then back after 1000 ms', async () => {
     app = await openForm()
