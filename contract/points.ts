@@ -79,6 +79,12 @@ export type ScoreOrderCreated = Static<typeof ScoreOrderCreated>
 export const pointsSchemas = {
   index: Operation({ summary: '积分商城首页', data: ScoreIndex }),
   product: Operation({ summary: '积分商品详情', params: Type.Object({ id: Id }), data: PointsProduct }),
-  log: Operation({ summary: '积分明细', member: true, querystring: ScoreLogQuery, data: Paged(PointsLedgerEntry) }),
-  order: Operation({ summary: '积分兑换下单或领取奖品', member: true, body: ScoreOrderBody, data: ScoreOrderCreated }),
+  log: Operation({ summary: '积分明细（4 可用积分；0 至 3 冻结积分的四类）', member: true, querystring: ScoreLogQuery, data: Paged(PointsLedgerEntry) }),
+  order: Operation({
+    summary: '积分兑换下单或领取奖品',
+    description: 'payment 为 score 时以可用积分兑换：积分不足或库存不足时拒绝，不扣任何积分；同一 Idempotency-Key 只下单一次。',
+    member: true,
+    body: ScoreOrderBody,
+    data: ScoreOrderCreated,
+  }),
 }

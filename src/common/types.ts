@@ -15,9 +15,9 @@ import type {
 import type { PromoteProduct, TeamMember, TeamPage } from '../../contract/promotion'
 import type { CouponRecord } from '../../contract/coupons'
 import type { BankAccount, BankPayment, MiniProgramPay, PayInfo, PaymentState, WechatAppPay } from '../../contract/payments'
-import type { PointsLedgerEntry, PointsProduct, ScoreIndex } from '../../contract/points'
+import type { PointsLedgerEntry, PointsProduct, ScoreIndex, ScoreOrderBody, ScoreOrderCreated } from '../../contract/points'
 
-export type { PointsLedgerEntry, PointsProduct, ScoreIndex }
+export type { PointsLedgerEntry, PointsProduct, ScoreIndex, ScoreOrderBody, ScoreOrderCreated }
 
 /** Every service reply. 200001 success; 101 a second accepted result of the anonymous calls. */
 export interface ApiReply<T = unknown> {

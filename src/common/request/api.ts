@@ -41,6 +41,8 @@ import type {
   ReviewCount,
   ReviewRecord,
   ScoreIndex,
+  ScoreOrderBody,
+  ScoreOrderCreated,
   SearchFilter,
   SeckillReply,
   SettingRecord,
@@ -155,7 +157,7 @@ const EndpointCatalog = {
   order: (params: Params, headers?: CallHeaders): Reply<OrderCreated> => AuthorizationPost('/order', params, headers),
   orderseckill: (params: Params, headers?: CallHeaders): Reply<OrderCreated> => AuthorizationPost('/order/seckill', params, headers),
   ordergroup: (params: Params, headers?: CallHeaders): Reply<OrderCreated> => AuthorizationPost('/order/group', params, headers),
-  scoreOrder: (params: Params, headers?: CallHeaders): Reply<Loose> => AuthorizationPost('/score-order', params, headers),
+  scoreOrder: (params: ScoreOrderBody, headers?: CallHeaders): Reply<ScoreOrderCreated> => AuthorizationPost('/score-order', params, headers),
   orderpay: (params: { order_no: string; order_type: string; code?: string }): Reply<WechatAppPay | string | BankPayment | MiniProgramPay> =>
     AuthorizationPost('/order/payment', params),
   orderthirdpay: (params: { order_no: string; order_type: string; from?: string }): Reply<{ redirectUrl: string }> =>
