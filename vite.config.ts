@@ -9,7 +9,8 @@ import { installableApp } from './scripts/pwa.ts'
 import { designPx } from './scripts/design-px.ts'
 import { precompress } from './scripts/precompress.ts'
 
-const FIRST_SCREEN = /src[\\/](platform[\\/](sandbox|web)[\\/]index\.ts|pages[\\/]index[\\/](init|index)\.vue)/
+// (home shows its loading toast at once: the toast and its popup come in the same round)
+const FIRST_SCREEN = /src[\\/](platform[\\/](sandbox[\\/]index|web[\\/]index|web[\\/]toast-view)\.ts|pages[\\/]index[\\/](init|index)\.vue)/
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

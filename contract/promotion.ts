@@ -1,6 +1,7 @@
 // Referral: the member's invitation record, their team with its totals, and a product's share QR code.
 import { Type, type Static } from 'typebox'
 import { Id, Money, Operation, PageQuery } from './common'
+import { OrderCreateBody, OrderCreated } from './orders'
 
 export const PromoteInfo = Type.Object({
   share_image: Type.String(),
@@ -52,4 +53,15 @@ export const promotionSchemas = {
   promote: Operation({ summary: '推广信息：海报背景、邀请二维码与邀请码', member: true, data: PromoteInfo }),
   team: Operation({ summary: '我的团队（分页）与团队总消费、总黄金数', member: true, querystring: PageQuery, data: TeamPage }),
   product: Operation({ summary: '商品推广二维码', member: true, querystring: Type.Object({ id: Id }), data: PromoteProduct }),
+}
+
+/** a sale or group order: the order confirmation's body, and the group to join (none: a new group) */
+export const promotionOrderSchemas = {
+  seckill: Operation({ summary: '限时特购下单（仅进行中的场次，特购价）', member: true, body: OrderCreateBody, data: OrderCreated }),
+  group: Operation({
+    summary: '拼团下单（参加进行中的团或开新团，拼团价）',
+    member: true,
+    body: Type.Object({ ...OrderCreateBody.properties, group_log_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) }),
+    data: OrderCreated,
+  }),
 }

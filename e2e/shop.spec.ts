@@ -46,7 +46,7 @@ test('a shopper adds a chosen combination to the cart, sees the badge grow and s
   await expect(cart.locator('.cart-bar__price')).toHaveText('￥1599.00')
 })
 
-test('the back action with the specification selector open closes only the selector', async ({ page, request }) => {
+test('the back action with the options selector open closes only the selector', async ({ page, request }) => {
   const detail = await openPhoneDetail(page, request)
 
   await detail.getByRole('button', { name: '立即购买' }).click()

@@ -31,8 +31,13 @@ try {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   const files = new Map()
+  // what was asked for before the feed showed is the first screen's; later fetches (the toast's code
+  // fetched ahead of the first toast, the service worker's copies) serve what comes after it
+  const asked = new Map()
+  let shown = Infinity
+  cdp.on('Network.requestWillBeSent', ({ requestId, wallTime }) => asked.set(requestId, wallTime))
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
-    if (KINDS.has(type)) files.set(requestId, { url: new URL(response.url).pathname, type, bytes: 0, encoding: response.headers['content-encoding'] ?? '' })
+    if (KINDS.has(type) && (asked.get(requestId) ?? 0) <= shown) files.set(requestId, { url: new URL(response.url).pathname, type, bytes: 0, encoding: response.headers['content-encoding'] ?? '' })
   })
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const file = files.get(requestId)
@@ -40,7 +45,9 @@ try {
   })
   await page.goto(service.base + '/')
   await page.locator('.frame-page--top[data-route="pages/index/index"] .card-grid__card').first().waitFor({ timeout: 30_000 })
+  shown = (await cdp.send('Runtime.evaluate', { expression: 'performance.timeOrigin + performance.now()', returnByValue: true })).result.value / 1000
   await page.waitForLoadState('networkidle')
+  for (const [id, file] of files) if ((asked.get(id) ?? 0) > shown) files.delete(id)
   for (const file of files.values()) {
     total += file.bytes
     console.log(`${kb(file.bytes)}  ${file.url}${file.encoding ? ` (${file.encoding})` : ''}`)

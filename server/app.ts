@@ -13,6 +13,7 @@ import type { App, Ctx } from './context'
 import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
 import { seedBrowsing } from './db/seed-browsing'
+import { seedGroupBuys } from './db/seed-group-buys'
 import { pruneSessions } from './lib/auth'
 import { registerBoundary } from './lib/boundary'
 import { ApiError, CODES } from './lib/reply'
@@ -28,6 +29,7 @@ import { registerChannelRoutes } from './routes/channels'
 import { registerCheckInRoutes } from './routes/checkin'
 import { registerCheckoutRoutes } from './routes/checkout'
 import { registerCouponRoutes } from './routes/coupons'
+import { registerPromotionOrderRoutes } from './routes/promotion-orders'
 import { registerDemoRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
@@ -95,7 +97,10 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   const db = openDb(options.dbFile)
   if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword, now: now() })
   // a shop seeded before browsing existed gets its hot words, channels and history now
-  else seedBrowsing(db, now())
+  else {
+    seedBrowsing(db, now())
+    seedGroupBuys(db, now())
+  }
   pruneSessions(db, now())
 
   const uploadDir =
@@ -199,6 +204,7 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   registerAddressRoutes(app, ctx)
   registerCheckoutRoutes(app, ctx)
   registerCouponRoutes(app, ctx)
+  registerPromotionOrderRoutes(app, ctx)
   registerOrderRoutes(app, ctx)
   registerPaymentRoutes(app, ctx)
   registerPointsRoutes(app, ctx)

@@ -3,6 +3,7 @@
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { BROWSING_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
+import { GROUP_BUYS_MIGRATION } from './migrations/group-buys'
 import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { MARKETING_MIGRATION } from './migrations/marketing'
 import { ORDERS_MIGRATION } from './migrations/orders'
@@ -260,4 +261,5 @@ export const MIGRATIONS: string[] = [
   COUPONS_MIGRATION,
   BROWSING_MIGRATION,
   MARKETING_MIGRATION,
+  GROUP_BUYS_MIGRATION,
 ]

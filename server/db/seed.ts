@@ -8,6 +8,7 @@ import { seedMarketing } from './seed-marketing'
 import { seedMembers, DEMO_PHONE } from './seed-members'
 import { seedOrders } from './seed-orders'
 import { seedCoupons } from './seed-coupons'
+import { seedGroupBuys } from './seed-group-buys'
 import { textToCents } from '../lib/money'
 
 const DAY = 86_400_000
@@ -165,6 +166,7 @@ export function seed(db: Db, options: SeedOptions): void {
     seedCoupons(db, demo.id, options.now)
     seedBrowsing(db, options.now)
     seedMarketing(db, options.now)
+    seedGroupBuys(db, options.now)
   })()
 }
 

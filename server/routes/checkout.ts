@@ -2,43 +2,18 @@
 // totals from the database, the stock reserved and the payment's information, once per Idempotency-Key.
 import { orderSchemas, PAY_TYPES } from '../../contract/orders'
 import type { App, Ctx } from '../context'
-import { parseJson, type Db } from '../db'
 import { requireMember } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { centsToText } from '../lib/money'
-import { fail, notFound, ok } from '../lib/reply'
+import { fail, ok } from '../lib/reply'
 import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
 import { payInfoFor } from '../sandbox/payments'
 import { addressRecord, defaultAddress } from '../services/addresses'
 import { balancesOf } from '../services/points'
-import { CART_SKU_SELECT, skuText, type CartSkuRow } from '../services/cart'
-import { createOrder, pickupShop, receiverOf, type NewOrderLine } from '../services/orders'
+import { orderLines } from '../services/order-lines'
+import { createOrder, pickupShop, receiverOf } from '../services/orders'
 
 const MINUTE = 60_000
-
-/** the lines of a new order, priced from the database; a quantity must be a whole number from 1 */
-function orderLines(db: Db, items: unknown): NewOrderLine[] {
-  if (!Array.isArray(items) || items.length === 0) throw fail('请选择商品')
-  const skuOf = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`)
-  return items.map((raw) => {
-    const item = asInput(raw)
-    const skuId = checkInt({ id: item.product_sku_id ?? item.sku_id }, 'id', { min: 1, max: 2147483647 }, '请选择商品规格')
-    const amount = checkInt(item, 'amount', { min: 1, max: 9999 }, '购买数量不正确')
-    const sku = skuOf.get(skuId) as CartSkuRow | undefined
-    if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')
-    return {
-      product_id: sku.product_id,
-      sku_id: sku.sku_id,
-      title: sku.title,
-      image: sku.image,
-      sku_text: skuText(parseJson<Record<string, string>>(sku.attrs, {})),
-      price_cents: sku.price_cents,
-      score_price: 0,
-      gift_score: sku.score,
-      amount,
-    }
-  })
-}
 
 /** the order confirmation sends payment and reamrk, the older checkout pay_type and remark */
 function payTypeOf(input: Input): string {

@@ -8,6 +8,7 @@ import { fail, notFound } from '../lib/reply'
 import { AVAILABLE, movePoints } from './points'
 import { ownAddress } from './addresses'
 import { bindCoupon, releaseCoupon, takeCoupon } from './coupons'
+import { leaveGroup } from './promotion-prices'
 
 export interface OrderRow {
   id: number
@@ -257,6 +258,7 @@ export function cancelOrder(db: Db, order: OrderRow, now: number, reason = '订�
     if (moved.changes === 0) throw fail('只有待付款的订单可以取消')
     releaseStock(db, order.id)
     releaseCoupon(db, order.id)
+    leaveGroup(db, order.id)
     if (order.score_spent > 0) movePoints(db, { userId: order.user_id, kind: AVAILABLE, score: order.score_spent, title: reason, source: `order:${order.id}`, now })
   })()
 }

@@ -39,6 +39,19 @@ const NEW_PHONE = '13612345678'
 /** a product combination the seed keeps in stock */
 const SKU = 1
 
+/** an entry of a product in the sale slot running now (or in a group buy), and the demo member's default address */
+function promotionSample(s: TestService, kind: 'seckill' | 'group'): { product: number; address: number } {
+  const hour = Math.floor(s.clock.now / 3_600_000) * 3_600_000
+  const product =
+    kind === 'group'
+      ? 'SELECT product_id FROM group_products ORDER BY sort LIMIT 1'
+      : `SELECT sp.product_id FROM seckill_products sp JOIN seckills k ON k.id = sp.seckill_id
+         WHERE ${hour} + k.offset_hours * 3600000 <= ${s.clock.now} AND ${s.clock.now} < ${hour} + k.offset_hours * 3600000 + k.duration_minutes * 60000 LIMIT 1`
+  const sku = s.db.prepare(`SELECT id FROM product_skus WHERE product_id = (${product}) AND stock > 0 ORDER BY sort LIMIT 1`).get() as { id: number }
+  const address = s.db.prepare("SELECT a.id FROM user_addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.type = 1 AND a.is_default = 1").get(DEMO.phone) as { id: number }
+  return { product: sku.id, address: address.id }
+}
+
 const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   // launch and content
   guidepage: visitor((api) => api.guidepage()),
@@ -93,6 +106,14 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   promote: member((api) => api.promote()),
   team: member((api) => api.team({ page: 1, limit: 10 })),
   promoteproduct: member((api) => api.promoteproduct(1)),
+  orderseckill: member((api, s) => {
+    const { product, address } = promotionSample(s, 'seckill')
+    return api.orderseckill({ address_id: address, pay_type: 't_alipay', remark: '', items: [{ sku_id: product, channel_type: '', amount: 1 }] })
+  }),
+  ordergroup: member((api, s) => {
+    const { product, address } = promotionSample(s, 'group')
+    return api.ordergroup({ address_id: address, pay_type: 'wechat', remark: '', items: [{ sku_id: product, channel_type: '', amount: 1 }] })
+  }),
 
   // catalogue
   index: visitor((api) => api.index()),
@@ -187,8 +208,6 @@ const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['coupon', (api) => api.coupon()],
   ['couponobtain', (api) => api.couponobtain()],
   ['couponreceive', (api) => api.couponreceive(1)],
-  ['orderseckill', (api) => api.orderseckill({})],
-  ['ordergroup', (api) => api.ordergroup({})],
   ['pay', (api) => api.pay()],
   ['ordervip', (api) => api.ordervip()],
   ['bill', (api) => api.bill()],

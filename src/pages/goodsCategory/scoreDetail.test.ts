@@ -30,8 +30,8 @@ function product(over: Partial<PointsProduct> = {}): PointsProduct {
     shipping_content: '兑换后72小时内发货',
     review_num: 2,
     reviews: [
-      { id: 1, user: { avatar: '', nickname: '小澜' }, rate: 5, num: 1, product_sku_text: '', content: '很好用', images: [], reply: '', created_at: '2025-01-01 10:00:00' },
-      { id: 2, user: { avatar: '/a/2.png', nickname: '阿屿' }, rate: 5, num: 2, product_sku_text: '', content: '保温很久', images: [], reply: '', created_at: '2025-01-02 10:00:00' },
+      { id: 1, user: { avatar: '', nickname: '小澜' }, rate: 5, num: 1, product_sku_text: '白色 500ml', content: '很好用', images: [], reply: '', created_at: '2025-01-01 10:00:00' },
+      { id: 2, user: { avatar: '/a/2.png', nickname: '阿屿' }, rate: 5, num: 2, product_sku_text: '黑色 500ml', content: '保温很久', images: [], reply: '', created_at: '2025-01-02 10:00:00' },
     ],
     description: '<P>保温12小时</P><IMG SRC="/d/1.png" onerror="alert(1)"><img src="/d/2.png">',
     ...over,

@@ -2,28 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
-import { back, currentPages } from '@/frame/navigator'
 import { startApp, type Harness } from '@/test/harness'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 for (const route of ['/pages/mine/mine', '/pages/index/t_alipay', '/pages/mine/orderManagement/orderManagement']) registerScreen(route, stub(route))
 
-const PICKED = { id: 77, type: 1, is_master: false, contact_name: '林小屿', id_card: '330106199001011234', contact_phone: '13900001111', province: '浙江省', city: '宁波市', district: '鄞州区', address: '天童南路588号' }
-// the address book as the checkouts know it: a tap hands the record back to the page beneath
-registerScreen(
-  '/pages/mine/addressManagement/addressManagement',
-  defineComponent({
-    setup() {
-      const pick = () => {
-        const pages = currentPages()
-        const field = pages[pages.length - 2].state.selectedAddress as { value: unknown }
-        field.value = { ...PICKED }
-        void back()
-      }
-      return () => h('button', { onClick: pick }, '选择此地址')
-    },
-  }),
-)
+const PICKED = { id: 77, type: 1, is_master: false, is_default: 0, contact_name: '林小屿', id_card: '330106199001011234', contact_phone: '13900001111', province: '浙江省', city: '宁波市', district: '鄞州区', address: '天童南路588号' }
 
 const DEFAULT = { id: 5, type: 1, is_master: true, contact_name: '张晓澜', id_card: '330106198801012345', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路478号' }
 const CONTACT = { ...DEFAULT, id: 6, type: 2 }
@@ -79,12 +63,14 @@ describe('the older checkout', () => {
   })
 
   it('without a default address offers "+添加收货人", refuses to submit, and takes the address the book hands back', async () => {
-    const app = await openCheckout(GOODS, [CONTACT])
+    // the checkout asks for every kind, the book for its delivery addresses
+    const app = await openCheckout(GOODS, [CONTACT], (a) => a.fake.http.reply('GET', '/user_addresses?type=1', ok([PICKED])))
     await app.tap('支付宝支付')
     expect(app.toasts()).toEqual(['请添加收货人'])
     await app.tap('+添加收货人')
     expect(app.stack().at(-1)).toBe('pages/mine/addressManagement/addressManagement')
-    await app.tap('选择此地址')
+    // the address book hands the tapped delivery address back, as it does to the other checkouts
+    await app.tap('.address-row')
     expect(app.stack().at(-1)).toBe('pages/index/confirmOrder')
     expect(app.find('[data-test="consignee"]').text()).toContain('林小屿')
     await app.tap('支付宝支付')
@@ -154,6 +140,17 @@ describe('the older checkout', () => {
     expect(app.stack().at(-1)).toBe('pages/index/confirmOrder')
     await app.wait(1)
     expect(app.stack().at(-1)).toBe('pages/mine/orderManagement/orderManagement')
+  })
+
+  it('closes the payment sheet with the back action before the page', async () => {
+    const app = await openCheckout()
+    await app.tap('其他支付')
+    expect(document.querySelector<HTMLElement>('.pay-sheet')?.style.display).not.toBe('none')
+    await app.backKey()
+    expect(app.stack().at(-1)).toBe('pages/index/confirmOrder')
+    expect(document.querySelector<HTMLElement>('.pay-sheet')?.style.display).toBe('none')
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/mine/mine'])
   })
 
   it('pays with Alipay through the cashier and reaches the order list 5000 ms later', async () => {

@@ -1,7 +1,7 @@
 import type { ModalOptions, ModalResult, UiPort } from '../types'
 
 // The Vant pieces load on first use, so they stay out of the first screen's payload. The toast
-// module is fetched once the browser is idle, so the first toast does not wait for the network.
+// module is fetched a little after the first screen, so the first toast does not wait for the network.
 type ToastView = typeof import('./toast-view')
 
 let toastView: Promise<ToastView> | null = null
@@ -12,11 +12,18 @@ function withToastView(run: (view: ToastView) => void): void {
   loadToastView().then(run, (error: unknown) => console.error(error))
 }
 
-function preloadWhenIdle(): void {
+/** hiding what was never shown needs no module */
+function whenShown(run: (view: ToastView) => void): void {
+  if (toastView) withToastView(run)
+}
+
+/** fetched a while after the first screen has loaded, never in its way */
+function preloadAfterFirstScreen(): void {
   if (typeof window === 'undefined') return
   const preload = () => void loadToastView().catch(() => undefined)
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(preload)
-  else setTimeout(preload, 1500)
+  const later = () => setTimeout(() => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(preload) : preload()), 3000)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /** Modals show one after another: two failing calls give two dialogs in a row. */
@@ -29,13 +36,13 @@ function modal(options: ModalOptions): Promise<ModalResult> {
 }
 
 export function createWebUi(): UiPort {
-  preloadWhenIdle()
+  preloadAfterFirstScreen()
   return {
     toast: (options) => withToastView((view) => view.toast(options)),
-    hideToast: () => withToastView((view) => view.hideToast()),
+    hideToast: () => whenShown((view) => view.hideToast()),
     modal,
     showLoading: (title = '加载中') => withToastView((view) => view.showLoading(title)),
-    hideLoading: () => withToastView((view) => view.hideLoading()),
+    hideLoading: () => whenShown((view) => view.hideLoading()),
     async actionSheet(items, options) {
       return (await import('./action-sheet-view')).actionSheet(items, options)
     },

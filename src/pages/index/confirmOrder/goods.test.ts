@@ -8,7 +8,7 @@ const cartRow = (skuId: number, price: string, amount: number): CheckoutGoods =>
 })
 
 describe('the older checkout\'s goods', () => {
-  it('takes a cart selection: channel from the first spec, the others as the spec, the line total exactly', () => {
+  it('takes a cart selection: channel from the first option value, the others as its options, the line total exactly', () => {
     expect(goodsFromCart([cartRow(1, '0.10', 3)])[0]).toMatchObject({ channel: '保税仓', spec: '玫瑰-100g', price: '0.30' })
   })
 

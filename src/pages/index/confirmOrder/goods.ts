@@ -40,7 +40,7 @@ export function goodsFromQuery(query: Record<string, string>): CheckoutGoods {
   return record as unknown as CheckoutGoods
 }
 
-/** a cart selection: the first spec is the channel, the others the spec, the price the line total */
+/** a cart selection: the first option value is the channel, the others its options, the price the line total */
 export function goodsFromCart(rows: readonly CheckoutGoods[]): CheckoutGoods[] {
   return rows.map((row) => {
     const specs = row.sku?.specs ?? []

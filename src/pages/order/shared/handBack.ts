@@ -6,8 +6,8 @@ import type { AddressKind, UserAddress } from '@/common/types'
 import { exposeState } from '@/frame/lifecycle'
 import { back, currentPages } from '@/frame/navigator'
 
-/** the checkouts that take a picked record; any other opener ignores the tap */
-export const CHECKOUT_ROUTES: readonly string[] = ['pages/order/confirm/index', 'pages/order/scoreConfirm/index']
+/** the checkouts that take a picked record (the older checkout a delivery address); any other opener ignores the tap */
+export const CHECKOUT_ROUTES: readonly string[] = ['pages/order/confirm/index', 'pages/order/scoreConfirm/index', 'pages/index/confirmOrder']
 
 export const ADDRESS_BOOK = '/pages/mine/addressManagement/addressManagement'
 export const CONTACT_BOOK = ADDRESS_BOOK + '?type=2'

@@ -1,0 +1,96 @@
+// Orders of the time-limited sale and of group buys: the sale price only while its slot runs, the group
+// price only in an open group (or a new one the member leads), delivered to the member's own address,
+// once per Idempotency-Key.
+import { PAY_TYPES } from '../../contract/orders'
+import { promotionOrderSchemas } from '../../contract/promotion'
+import type { App, Ctx } from '../context'
+import type { Db } from '../db'
+import { requireMember } from '../lib/auth'
+import { idempotent } from '../lib/idempotency'
+import { centsToText } from '../lib/money'
+import { fail, ok } from '../lib/reply'
+import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
+import { payInfoFor } from '../sandbox/payments'
+import { orderLines } from '../services/order-lines'
+import { createOrder, receiverOf, type NewOrderLine, type OrderRow } from '../services/orders'
+import { groupDeal, joinGroup, runningSalePrice } from '../services/promotion-prices'
+
+const MINUTE = 60_000
+
+/** one product per promotion order: its lines at the promotion's unit price */
+function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => number): NewOrderLine[] {
+  const lines = orderLines(db, items)
+  if (new Set(lines.map((l) => l.product_id)).size > 1) throw fail('活动商品请单独下单')
+  const price = unitPrice(lines[0].product_id)
+  return lines.map((line) => ({ ...line, price_cents: price }))
+}
+
+function addressOf(input: Input): number | undefined {
+  return text(input, 'address_id') === '' ? undefined : checkInt(input, 'address_id', { min: 1, max: 2147483647 }, '地址不存在')
+}
+
+export function registerPromotionOrderRoutes(app: App, ctx: Ctx): void {
+  const { db } = ctx
+
+  /** the checks every promotion order shares, then the order placed as a shop order waiting for its payment */
+  function place(userId: number, input: Input, lines: NewOrderLine[], source: string): OrderRow {
+    const payType = checkOneOf({ pay: text(input, 'pay_type') }, 'pay', PAY_TYPES, '请选择支付方式')
+    const remark = checkText(input, 'remark', { max: [200, '订单备注不能超过200字'] })
+    const now = ctx.now()
+    return createOrder(db, {
+      userId,
+      kind: 'normal',
+      shipType: 2,
+      payType,
+      lines,
+      receiver: receiverOf(db, userId, addressOf(input), 2),
+      remark,
+      status: 'wait_pay',
+      payDeadline: now + ctx.settings.orderPayMinutes * MINUTE,
+      source,
+      now,
+    })
+  }
+
+  const created = (order: OrderRow, subject: string) => ({
+    order_id: order.id,
+    order_no: order.order_no,
+    order_type: order.kind,
+    pay_type: order.pay_type,
+    total_amount: centsToText(order.total_cents),
+    pay_info: payInfoFor(ctx.settings, order.pay_type, order, subject, ctx.now()),
+  })
+
+  app.post('/api/v1/order/seckill', { schema: { operationId: 'orderseckill', ...promotionOrderSchemas.seckill } }, async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const reply = idempotent(ctx, req, user.id, 'orderseckill', () =>
+      db.transaction(() => {
+        let slot = 0
+        const lines = promotionLines(db, input.items, (productId) => {
+          const sale = runningSalePrice(db, productId, ctx.now())
+          slot = sale.seckill_id
+          return sale.price_cents
+        })
+        return created(place(user.id, input, lines, `seckill:${slot}`), lines[0].title)
+      })(),
+    )
+    return ok(reply, '下单成功')
+  })
+
+  app.post('/api/v1/order/group', { schema: { operationId: 'ordergroup', ...promotionOrderSchemas.group } }, async (req) => {
+    const user = requireMember(ctx, req)
+    const input = asInput(req.body)
+    const groupLogId = text(input, 'group_log_id') === '' ? undefined : checkInt(input, 'group_log_id', { min: 1, max: 2147483647 }, '拼团不存在')
+    const reply = idempotent(ctx, req, user.id, 'ordergroup', () =>
+      db.transaction(() => {
+        const lines = promotionLines(db, input.items, (productId) => groupDeal(db, productId).price_cents)
+        const order = place(user.id, input, lines, 'group')
+        const group = joinGroup(db, user.id, lines[0].product_id, groupLogId, order.id, ctx.now())
+        db.prepare('UPDATE orders SET source = ? WHERE id = ?').run(`group:${group}`, order.id)
+        return created(order, lines[0].title)
+      })(),
+    )
+    return ok(reply, '下单成功')
+  })
+}
