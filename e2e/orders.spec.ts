@@ -80,7 +80,13 @@ test('a shipped order: confirm receipt, review it with stars, a text and a pictu
   await expectRoute(page, LIST)
   await expect(topPage(page).getByText(orderNo)).toHaveCount(0)
   await openTab(page, '全部')
-  await topPage(page).getByText(`订单号：${orderNo}`).click()
+  // orders placed by earlier journeys come first: page down until the reviewed one is there
+  const reviewed = topPage(page).getByText(`订单号：${orderNo}`)
+  for (let i = 0; i < 6 && (await reviewed.count()) === 0; i++) {
+    await topPage(page).locator('.frame-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(800)
+  }
+  await reviewed.click()
   await expectRoute(page, 'pages/mine/orderManagement/orderDetails')
   await expect(topPage(page).locator('[data-test="status"]')).toHaveText('已完成')
   await expect(topPage(page).getByRole('button', { name: '删除订单' })).toBeVisible()
