@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, seenGuide, topPage } from './support'
+import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
 // The budget: no main-thread task over 50 ms when a page is pushed or a 200-card feed scrolls.
 const BUDGET_MS = 50
@@ -22,11 +22,13 @@ async function longTaskCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length)
 }
 
-test('a 200-card feed scrolls and a product page is pushed without long tasks', async ({ page }) => {
+test('a 200-card feed scrolls and a product page is pushed without long tasks', async ({ page, request }) => {
   // npm run bench runs this journey on a phone-like CPU (CPU_SLOWDOWN=4)
   const slowdown = Number(process.env.CPU_SLOWDOWN ?? 1)
   if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown })
   await seenGuide(page)
+  // a member: a signed-out shopper's product page hands over to the login page while it opens
+  await signedIn(page, request)
   await watchLongTasks(page)
   // twenty pages of ten cards, the last page empty
   await page.route(/\/api\/v1\/hots\/normal\?/, async (route) => {
@@ -59,12 +61,23 @@ test('a 200-card feed scrolls and a product page is pushed without long tasks', 
   console.log(`longest task while scrolling: ${Math.max(0, ...scrollTasks).toFixed(0)} ms`)
   expect(Math.max(0, ...scrollTasks)).toBeLessThanOrEqual(BUDGET_MS)
 
+  const card = cards.nth(3)
+  await card.scrollIntoViewIfNeeded()
+  const box = (await card.boundingBox())!
+  await page.waitForTimeout(300)
   const beforePush = await longTaskCount(page)
-  await cards.nth(3).click()
-  await expectRoute(page, 'pages/goodsCategory/goodsDetails')
-  await expect(topPage(page).getByRole('button', { name: '加入购物车' })).toBeVisible()
+  // measured from the tap to the page shown; Playwright's own checks run in the page too (a failed poll
+  // of an expect takes an accessibility snapshot of 200 cards), so the window holds a plain mouse tap and
+  // one cheap query per frame that measures nothing
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForFunction(() => {
+    const top = document.querySelector('.frame-page--top')
+    if (top?.getAttribute('data-route') !== 'pages/goodsCategory/goodsDetails') return false
+    return [...top.querySelectorAll('button')].some((b) => b.textContent?.includes('加入购物车'))
+  }, undefined, { polling: 'raf' })
   await page.waitForTimeout(500)
   const pushTasks = await longTasksSince(page, beforePush)
   console.log(`longest task while pushing the product page: ${Math.max(0, ...pushTasks).toFixed(0)} ms`)
+  await expect(topPage(page).getByRole('button', { name: '加入购物车' })).toBeVisible()
   expect(Math.max(0, ...pushTasks)).toBeLessThanOrEqual(BUDGET_MS)
 })

@@ -1,5 +1,5 @@
-import type { Ref } from 'vue'
-import { usePageContext, type PageContext } from './context'
+import { inject, ref, type Ref } from 'vue'
+import { pageContextKey, usePageContext, type PageContext } from './context'
 import { topPage } from './navigator'
 import { pageEntry } from './pages'
 
@@ -33,6 +33,18 @@ export function onReachBottom(handler: () => void): void {
 
 export function onPageScroll(handler: (event: { scrollTop: number }) => void): void {
   usePageContext().page.hooks.on('pageScroll', handler)
+}
+
+/**
+ * Whether the page this piece sits on is the one shown: a carousel pauses while another page covers
+ * its own. Outside a page it counts as shown.
+ */
+export function usePageShown(): Ref<boolean> {
+  const shown = ref(true)
+  const ctx = inject(pageContextKey, null)
+  ctx?.page.hooks.on('show', () => (shown.value = true))
+  ctx?.page.hooks.on('hide', () => (shown.value = false))
+  return shown
 }
 
 // The page-level operations below act on pages by the frame's own bookkeeping, so a screen may call

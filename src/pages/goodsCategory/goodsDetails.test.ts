@@ -263,17 +263,21 @@ describe('coming back from the bottom', () => {
     Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 })
     Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
     Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = Math.min(v, height - 800)) })
+    // the page looks for its bottom on the frame after the scroll
+    const scrolled = async () => {
+      el.dispatchEvent(new Event('scroll'))
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await h.settle()
+    }
     return {
       async scrollTo(to: number) {
         top = Math.min(to, height - 800)
-        el.dispatchEvent(new Event('scroll'))
-        await h.settle()
+        await scrolled()
       },
       async shrinkTo(to: number) {
         height = to
         top = Math.min(top, height - 800)
-        el.dispatchEvent(new Event('scroll'))
-        await h.settle()
+        await scrolled()
       },
     }
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PullRefresh from 'vant/es/pull-refresh'
+import Swipe from 'vant/es/swipe'
 import { ok, status, type FakeCall } from '@/platform/fake'
 import type { ProductCard } from '@/common/types'
 import { registerScreen } from '@/frame/screens'
@@ -220,3 +221,16 @@ describe('home screen', () => {
     expect(pushed(app)).toEqual([sign, notices])
   })
 })
+
+describe('carousels', () => {
+  it('the banner and the notices turn only while home is the page shown', async () => {
+    const app = await openHome()
+    const turning = () => app.wrapper.findAllComponents(Swipe).map((s) => Number(s.props('autoplay')))
+    expect(turning()).toEqual([5000, 3000])
+    await app.push('/pages/index/notice/notice')
+    expect(turning()).toEqual([0, 0])
+    await app.backKey()
+    expect(turning()).toEqual([5000, 3000])
+  })
+})
+

@@ -92,6 +92,33 @@ async function clearCache(options?: { onDirectoryRemoved?: (name: string) => voi
   }
 }
 
+type WindowFigures = Omit<SystemInfo, 'deviceId'>
+let figures: WindowFigures | undefined
+
+/**
+ * The window's figures, read once and kept until the window changes size: reading the window's size
+ * makes the browser lay the page out there and then, which a screen asking for them while it mounts
+ * would pay for on every push.
+ */
+function windowFigures(): WindowFigures {
+  if (figures) return figures
+  const kept: WindowFigures = {
+    platform: isIos() ? 'ios' : 'android',
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width || window.innerWidth,
+    screenHeight: window.screen?.height || window.innerHeight,
+    statusBarHeight: measureStatusBar(),
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+  figures = kept
+  return kept
+}
+
+if (typeof window !== 'undefined') {
+  for (const event of ['resize', 'orientationchange']) window.addEventListener(event, () => (figures = undefined), { passive: true })
+}
+
 /** A browser updates by loading the page again; it never announces a downloaded version. */
 function updateManager(): UpdateManager {
   return {
@@ -104,16 +131,7 @@ function updateManager(): UpdateManager {
 export function createWebSystem(storage: StoragePort): SystemPort {
   return {
     info(): SystemInfo {
-      return {
-        platform: isIos() ? 'ios' : 'android',
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
-        screenWidth: window.screen?.width || window.innerWidth,
-        screenHeight: window.screen?.height || window.innerHeight,
-        statusBarHeight: measureStatusBar(),
-        pixelRatio: window.devicePixelRatio || 1,
-        deviceId: deviceId(storage),
-      }
+      return { ...windowFigures(), deviceId: deviceId(storage) }
     },
     async appVersion() {
       const version = buildVersion()

@@ -58,7 +58,17 @@ export function showLoading(title: string): void {
   else showLoadingInstance()
 }
 
+let closing = 0
+
 export function hideLoading(): void {
   loadingTitle = null
-  closeLoadingInstance()
+  // closed once the next frame is drawn: the indicator's fade-out measures the page, which right after
+  // a screen has rendered its data would lay the whole screen out inside that same task; shown again
+  // before then, it simply stays
+  const mine = ++closing
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (mine === closing && loadingTitle === null) closeLoadingInstance()
+    }),
+  )
 }
