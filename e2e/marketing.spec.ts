@@ -69,3 +69,31 @@ test('a member spins the free spin, then a paid one that costs exactly its point
   // four seeded draws and the two spins
   await expect(topPage(page).locator('[data-test="entry"]')).toHaveCount(6)
 })
+
+test('a member claims the won gift box from "我的记录" with "确定领取" and finds it among the prize orders', async ({ page, request }) => {
+  await seenGuide(page)
+  await signedIn(page, request)
+  await page.goto('/#/pages/marketing/turntable/log')
+  await expectRoute(page, 'pages/marketing/turntable/log')
+  const claims = topPage(page).locator('.prize-log__claim')
+  await expect(claims.first()).toBeVisible()
+  // the spins before may have won more prizes to claim
+  const waiting = await claims.count()
+  await topPage(page).locator('[data-test="entry"]', { hasText: '蛋黄酥礼盒' }).locator('.prize-log__claim').first().click()
+
+  await expectRoute(page, 'pages/order/scoreConfirm/index')
+  const checkout = topPage(page)
+  await expect(checkout.locator('.score-confirm__prize')).toContainText('奖品名称:蛋黄酥礼盒')
+  await checkout.getByRole('button', { name: '确定领取' }).click()
+
+  await expectRoute(page, 'pages/mine/orderManagement/TurntableOrderManagement')
+  const list = topPage(page)
+  await expect(list.getByText('活动订单', { exact: true })).toBeVisible()
+  await expect(list.locator('.order-card', { hasText: '手工蛋黄酥礼盒 6枚' }).first()).toBeVisible()
+
+  // back in the log the prize reads "已领取" and offers no second claim
+  await page.goto('/#/pages/marketing/turntable/log')
+  await expectRoute(page, 'pages/marketing/turntable/log')
+  await expect(topPage(page).locator('.prize-log__claimed').first()).toBeVisible()
+  await expect(topPage(page).locator('.prize-log__claim')).toHaveCount(waiting - 1)
+})
