@@ -1,7 +1,7 @@
 // Daily check-in and the prize wheel: the calendar of this month, checking in (today or a make-up day),
 // the check-in log, the wheel's prizes, a draw, the big-prize list and the member's own draws.
 import { Type, type Static } from 'typebox'
-import { Paged, PageQuery, Reply } from './common'
+import { Operation, Paged, PageQuery } from './common'
 
 /** a calendar day as the check-in calls carry it */
 export const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
@@ -95,11 +95,11 @@ export const UserPrize = Type.Object({
 export type UserPrize = Static<typeof UserPrize>
 
 export const marketingSchemas = {
-  month: { summary: '本月签到日历与签到规则', response: Reply(CheckInMonth) },
-  checkIn: { summary: '签到或补签', body: Type.Object({ date: DayText }), response: Reply(CheckInResult) },
-  checkIns: { summary: '签到记录', querystring: PageQuery, response: Reply(Paged(CheckInEntry)) },
-  wheel: { summary: '抽奖转盘的奖品与次数', response: Reply(Wheel) },
-  draw: { summary: '抽奖一次', response: Reply(Draw) },
-  wins: { summary: '大奖展示', response: Reply(Type.Array(WinRecord)) },
-  userPrizes: { summary: '我的抽奖记录', querystring: PageQuery, response: Reply(Paged(UserPrize)) },
+  month: Operation({ summary: '本月签到日历与签到规则', member: true, data: CheckInMonth }),
+  checkIn: Operation({ summary: '签到或补签', member: true, body: Type.Object({ date: DayText }), data: CheckInResult }),
+  checkIns: Operation({ summary: '签到记录', member: true, querystring: PageQuery, data: Paged(CheckInEntry) }),
+  wheel: Operation({ summary: '抽奖转盘的奖品与次数', member: true, data: Wheel }),
+  draw: Operation({ summary: '抽奖一次', member: true, data: Draw }),
+  wins: Operation({ summary: '大奖展示', data: Type.Array(WinRecord) }),
+  userPrizes: Operation({ summary: '我的抽奖记录', member: true, querystring: PageQuery, data: Paged(UserPrize) }),
 }

@@ -179,6 +179,23 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
     return api.scoreOrder({ address_id: address.id, product_id: pointsProduct(s), amount: 1, payment: 'score', reamrk: '', ship_type: 2 }, { 'Idempotency-Key': 'contract-exchange' })
   }),
 
+  // the sandbox provider reports the payment it took, with the order information as the service gave it;
+  // the provider's notice carries no member's sign-in
+  sandboxPayNotify: visitor(async (api, s) => {
+    const order_no = seededOrder(s, 'normal', 'wait_pay', 'wechat').order_no
+    const pay = await s.call('POST', '/order/payment', { json: { order_no, order_type: 'normal' }, token: await s.signIn() })
+    return api.sandboxPayNotify({ provider: 'wxpay', order_info: pay.data })
+  }),
+
+  // check-in and the prize wheel
+  userCheckIn: member((api) => api.userCheckIn()),
+  userCheckIns: member((api) => api.userCheckIns({ page: 1, limit: 10 })),
+  confirmSign: member((api, s) => api.confirmSign({ date: new Date(s.clock.now + 8 * 3_600_000).toISOString().slice(0, 10) })),
+  wheelOfFortune: member((api) => api.wheelOfFortune()),
+  getFortune: member((api) => api.getFortune()),
+  getIndexShowFortune: visitor((api) => api.getIndexShowFortune()),
+  userPrizes: member((api) => api.userPrizes({ page: 1, limit: 10 })),
+
   // cart
   cart: member((api) => api.cart({ product_sku_id: SKU, amount: 1, type: 'increase' })),
   cartlist: member((api) => api.cartlist('?page=1&limit=10')),
@@ -189,10 +206,7 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
 }
 
 /** entries with a demo route whose sample is still to be written: their route is checked by its own tests */
-const UNDECLARED: EndpointName[] = [
-  // the sandbox provider's notification, check-in and the prize wheel
-  'sandboxPayNotify', 'userCheckIn', 'userCheckIns', 'confirmSign', 'wheelOfFortune', 'getFortune', 'getIndexShowFortune', 'userPrizes',
-]
+const UNDECLARED: EndpointName[] = []
 
 /** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
 const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
