@@ -35,6 +35,13 @@ test('a member checks in today from home, sees the stamp and the reward in the c
   const first = topPage(page).locator('.sign-log__row').first()
   await expect(first).toContainText('每日签到 · 连续签到1天')
   await expect(first).toContainText('+5')
+
+  // the reward is a row of the available-points ledger
+  await page.goto('/#/pages/mine/memberCenter/availableScoreDetail')
+  await expectRoute(page, 'pages/mine/memberCenter/availableScoreDetail')
+  const newest = topPage(page).locator('.ledger__row').first()
+  await expect(newest.locator('.ledger__title')).toHaveText('签到奖励')
+  await expect(newest).toContainText('5')
 })
 
 test('a member spins the free spin, then a paid one that costs exactly its points, and sees the figures follow', async ({ page, request }) => {

@@ -51,101 +51,104 @@ const paths = (app: Harness) => app.requests().map((r) => r.path)
 
 fakeTimersEachCase()
 
-describe('PayDispatch: the in-app roads', () => {
-  it.each([
-    { pay_type: 'wechat', provider: 'wxpay', info: JSON.stringify({ appid: 'wx1', prepayid: 'P1' }) },
-    { pay_type: 'alipay', provider: 'alipay', info: { appid: 'wx1', prepayid: 'P1' } },
-  ])('$pay_type: orderpay with the order type, then $provider with its order information', async ({ pay_type, provider, info }) => {
-    const app = await caller()
-    const follow = spies()
-    await pay(app, order(pay_type, 'score'), follow)
-    expect(app.requests().map((r) => [r.path, r.body])).toEqual([['/order/payment', { order_no: 'NO1', order_type: 'score' }]])
-    expect(app.fake.payment.payments).toEqual([{ provider, orderInfo: info }])
-    expect(app.fake.ui.loadingTitles).toEqual(['支付中...'])
-    expect(app.fake.ui.loading).toBe(false)
-    expect(app.fake.ui.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
-    expect(follow.paid).toHaveBeenCalledTimes(1)
-    expect(follow.failed).not.toHaveBeenCalled()
+// the in-app roads, the bank card and the mini program behave alike on both phones
+describe.each(['android', 'ios'] as const)('on %s', (platform) => {
+  describe('PayDispatch: the in-app roads', () => {
+    it.each([
+      { pay_type: 'wechat', provider: 'wxpay', info: JSON.stringify({ appid: 'wx1', prepayid: 'P1' }) },
+      { pay_type: 'alipay', provider: 'alipay', info: { appid: 'wx1', prepayid: 'P1' } },
+    ])('$pay_type: orderpay with the order type, then $provider with its order information', async ({ pay_type, provider, info }) => {
+      const app = await caller(platform)
+      const follow = spies()
+      await pay(app, order(pay_type, 'score'), follow)
+      expect(app.requests().map((r) => [r.path, r.body])).toEqual([['/order/payment', { order_no: 'NO1', order_type: 'score' }]])
+      expect(app.fake.payment.payments).toEqual([{ provider, orderInfo: info }])
+      expect(app.fake.ui.loadingTitles).toEqual(['支付中...'])
+      expect(app.fake.ui.loading).toBe(false)
+      expect(app.fake.ui.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
+      expect(follow.paid).toHaveBeenCalledTimes(1)
+      expect(follow.failed).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['wechat', 'failure', new Error('支付失败')],
+      ['wechat', 'cancel', new Error('用户取消支付')],
+      ['alipay', 'failure', new Error('支付失败')],
+      ['alipay', 'cancel', new Error('用户取消支付')],
+    ])('%s %s: the indicator ends, "支付失败" without icon, the failure follow-up', async (payType, _how, error) => {
+      const app = await caller(platform)
+      app.fake.payment.payResult = error
+      const follow = spies()
+      await pay(app, order(payType), follow)
+      expect(app.fake.ui.loading).toBe(false)
+      expect(app.fake.ui.toasts).toEqual([{ title: '支付失败', icon: 'none' }])
+      expect(follow.failed).toHaveBeenCalledTimes(1)
+      expect(follow.paid).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      ['wechat', ['alipay']],
+      ['alipay', ['wxpay']],
+      ['wechat', []],
+    ])('%s on a phone offering %j: no payment starts, the indicator ends with "支付失败"', async (payType, offered) => {
+      const app = await caller(platform)
+      app.fake.payment.providerList = offered
+      const follow = spies()
+      await pay(app, order(payType), follow)
+      expect(app.fake.payment.payments).toEqual([])
+      expect(app.fake.ui.loading).toBe(false)
+      expect(app.fake.ui.toasts.map((t) => t.title)).toEqual(['支付失败'])
+      expect(follow.failed).toHaveBeenCalledTimes(1)
+    })
+
+    it('a refused orderpay is shown by the client; nothing is paid and no follow-up runs', async () => {
+      const app = await caller(platform)
+      paymentReply = code(422, '订单已支付')
+      const follow = spies()
+      await pay(app, order('wechat'), follow)
+      expect(app.modals().map((m) => m.content)).toEqual(['订单已支付'])
+      expect(app.fake.payment.payments).toEqual([])
+      expect(app.fake.ui.loading).toBe(false)
+      expect(follow.paid).not.toHaveBeenCalled()
+      expect(follow.failed).not.toHaveBeenCalled()
+    })
   })
 
-  it.each([
-    ['wechat', 'failure', new Error('支付失败')],
-    ['wechat', 'cancel', new Error('用户取消支付')],
-    ['alipay', 'failure', new Error('支付失败')],
-    ['alipay', 'cancel', new Error('用户取消支付')],
-  ])('%s %s: the indicator ends, "支付失败" without icon, the failure follow-up', async (payType, _how, error) => {
-    const app = await caller()
-    app.fake.payment.payResult = error
-    const follow = spies()
-    await pay(app, order(payType), follow)
-    expect(app.fake.ui.loading).toBe(false)
-    expect(app.fake.ui.toasts).toEqual([{ title: '支付失败', icon: 'none' }])
-    expect(follow.failed).toHaveBeenCalledTimes(1)
-    expect(follow.paid).not.toHaveBeenCalled()
-  })
+  describe('PayDispatch: bank card and mini-program orders', () => {
+    it('bankcard always sends order type "normal" and pushes the bank-card page with the reply', async () => {
+      const app = await caller(platform)
+      const payInfo = { bankcard_name: '澜屿集商贸有限公司', bankcard_bank: '招商银行', bankcard_number: '6214 8300 0000 0000' }
+      paymentReply = ok({ order_id: 7, order_no: 'NO1', pay_info: payInfo })
+      await pay(app, order('bankcard', 'score'))
+      expect(app.requests()[0].body).toEqual({ order_no: 'NO1', order_type: 'normal' })
+      expect(app.stack()).toEqual(['pages/mine/mine', 'pages/cart/cart', 'pages/order/bankcardPay/index'])
+      // query values arrive as written: the bank-card page decodes `pay` itself
+      expect(app.top().query).toEqual({ id: '7', no: 'NO1', pay: encodeURIComponent(JSON.stringify(payInfo)) })
+      expect(app.fake.ui.loading).toBe(false)
+    })
 
-  it.each([
-    ['wechat', ['alipay']],
-    ['alipay', ['wxpay']],
-    ['wechat', []],
-  ])('%s on a phone offering %j: no payment starts, the indicator ends with "支付失败"', async (payType, offered) => {
-    const app = await caller('ios')
-    app.fake.payment.providerList = offered
-    const follow = spies()
-    await pay(app, order(payType), follow)
-    expect(app.fake.payment.payments).toEqual([])
-    expect(app.fake.ui.loading).toBe(false)
-    expect(app.fake.ui.toasts.map((t) => t.title)).toEqual(['支付失败'])
-    expect(follow.failed).toHaveBeenCalledTimes(1)
-  })
+    it('weapp makes no call and only tells the user to pay in the mini program', async () => {
+      const app = await caller(platform)
+      await pay(app, order('weapp'))
+      expect(app.requests()).toEqual([])
+      expect(app.modals()).toEqual([{ title: '温馨提示', content: '请在微信小程序端支付此订单！', showCancel: false }])
+      expect(app.fake.ui.loading).toBe(false)
+    })
 
-  it('a refused orderpay is shown by the client; nothing is paid and no follow-up runs', async () => {
-    const app = await caller()
-    paymentReply = code(422, '订单已支付')
-    const follow = spies()
-    await pay(app, order('wechat'), follow)
-    expect(app.modals().map((m) => m.content)).toEqual(['订单已支付'])
-    expect(app.fake.payment.payments).toEqual([])
-    expect(app.fake.ui.loading).toBe(false)
-    expect(follow.paid).not.toHaveBeenCalled()
-    expect(follow.failed).not.toHaveBeenCalled()
-  })
-})
+    it.each([['unionpay'], [''], [undefined]])('pay_type %j: the indicator ends with "暂不支持该支付方式"', async (payType) => {
+      const app = await caller(platform)
+      await pay(app, { order_no: 'NO1', order_type: 'normal', pay_type: payType })
+      expect(app.requests()).toEqual([])
+      expect(app.fake.ui.loading).toBe(false)
+      expect(app.modals().map((m) => [m.title, m.content])).toEqual([['温馨提示', '暂不支持该支付方式']])
+    })
 
-describe('PayDispatch: bank card and mini-program orders', () => {
-  it('bankcard always sends order type "normal" and pushes the bank-card page with the reply', async () => {
-    const app = await caller()
-    const payInfo = { bankcard_name: '澜屿集商贸有限公司', bankcard_bank: '招商银行', bankcard_number: '6214 8300 0000 0000' }
-    paymentReply = ok({ order_id: 7, order_no: 'NO1', pay_info: payInfo })
-    await pay(app, order('bankcard', 'score'))
-    expect(app.requests()[0].body).toEqual({ order_no: 'NO1', order_type: 'normal' })
-    expect(app.stack()).toEqual(['pages/mine/mine', 'pages/cart/cart', 'pages/order/bankcardPay/index'])
-    // query values arrive as written: the bank-card page decodes `pay` itself
-    expect(app.top().query).toEqual({ id: '7', no: 'NO1', pay: encodeURIComponent(JSON.stringify(payInfo)) })
-    expect(app.fake.ui.loading).toBe(false)
-  })
-
-  it('weapp makes no call and only tells the user to pay in the mini program', async () => {
-    const app = await caller()
-    await pay(app, order('weapp'))
-    expect(app.requests()).toEqual([])
-    expect(app.modals()).toEqual([{ title: '温馨提示', content: '请在微信小程序端支付此订单！', showCancel: false }])
-    expect(app.fake.ui.loading).toBe(false)
-  })
-
-  it.each([['unionpay'], [''], [undefined]])('pay_type %j: the indicator ends with "暂不支持该支付方式"', async (payType) => {
-    const app = await caller()
-    await pay(app, { order_no: 'NO1', order_type: 'normal', pay_type: payType })
-    expect(app.requests()).toEqual([])
-    expect(app.fake.ui.loading).toBe(false)
-    expect(app.modals().map((m) => [m.title, m.content])).toEqual([['温馨提示', '暂不支持该支付方式']])
-  })
-
-  it('a road the caller does not offer is not taken', async () => {
-    const app = await caller()
-    await pay(app, order('bankcard'), { roads: ['weapp', 'wechat', 'alipay', 't_alipay', 't_weapp'] })
-    expect(app.requests()).toEqual([])
-    expect(app.modals().map((m) => m.content)).toEqual(['暂不支持该支付方式'])
+    it('a road the caller does not offer is not taken', async () => {
+      const app = await caller(platform)
+      await pay(app, order('bankcard'), { roads: ['weapp', 'wechat', 'alipay', 't_alipay', 't_weapp'] })
+      expect(app.requests()).toEqual([])
+      expect(app.modals().map((m) => m.content)).toEqual(['暂不支持该支付方式'])
+    })
   })
 })
 
