@@ -124,6 +124,18 @@ describe('buying again from the history', () => {
     expect(item).toMatchObject({ product_sku_id: 5, product_id: 101, amount: 1, price: '9.90', title: '商品1' })
   })
 
+  it('the back action closes the picker sheet before the history', async () => {
+    const app = await open()
+    app.fake.http.reply('GET', '/product/101', ok(product))
+    await app.tap('[aria-label="再次购买商品1"]')
+    expect(app.exists('.goods-attr__confirm')).toBe(true)
+    const stack = app.stack()
+    expect(await app.backKey()).toBe('overlay')
+    expect(app.stack()).toEqual(stack)
+    expect(app.find('.buy-again').isVisible()).toBe(false)
+    expect(await app.backKey()).not.toBe('overlay')
+  })
+
   it('offers no buying for points entries or while managing', async () => {
     const app = await open()
     expect(app.exists('[aria-label="再次购买商品3"]')).toBe(false)

@@ -136,6 +136,18 @@ describe('search result screen', () => {
     expect(searches(app)).toHaveLength(2)
   })
 
+  it('the back action closes the sheet before the results page', async () => {
+    const app = await openResult()
+    await app.tap('筛选')
+    expect(app.exists('.filter-sheet')).toBe(true)
+    const stack = app.stack()
+    expect(await app.backKey()).toBe('overlay')
+    expect(app.stack()).toEqual(stack)
+    expect(app.find('.filter-sheet').isVisible()).toBe(false)
+    // the sheet is gone: the next back is the page's own
+    expect(await app.backKey()).not.toBe('overlay')
+  })
+
   it('pages on with the filter of the moment, then ends with "没有更多数据了~"', async () => {
     const app = await openResult()
     await app.tap('销量')

@@ -55,6 +55,13 @@ describe('check-in screen', () => {
     expect(app.fake.system.statusBarColors).toContain('#78a2f7')
   })
 
+  it('a link in the rules opens outside the app, never in its place', async () => {
+    const app = await openSigned({ ...MONTH, rule: '<p>详见<a href="https://shop.example/rules">活动说明</a></p>' })
+    await app.tap('.signed__rules-body a')
+    expect(app.fake.system.opened).toEqual(['https://shop.example/rules'])
+    expect(app.stack().at(-1)).toBe('pages/marketing/signed/signed')
+  })
+
   it('shows placeholders, not a count of 0, while the month is on its way', async () => {
     const app = await startApp({ storage: { token: 'T' } })
     app.fake.http.reply('GET', '/user_check_in', () => new Promise(() => undefined))
