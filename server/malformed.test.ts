@@ -48,6 +48,12 @@ const CASES: Array<[string, Case]> = [
   // points
   ['a points exchange without the product', { method: 'POST', url: '/score-order', member: true, ...json({ amount: 1, payment: 'score', ship_type: 0 }), message: '参数错误：product_id' }],
   ['points ledger with a page that is a list', { method: 'GET', url: '/score/log?type=1&page=1&page=2', member: true, message: /^参数错误/ }],
+  // check-in and the prize wheel
+  ['a check-in of a day that is a number', { method: 'POST', url: '/user_check_ins', member: true, ...json({ date: 20250110 }), message: '参数错误：date' }],
+  ['a check-in of a day in another form', { method: 'POST', url: '/user_check_ins', member: true, ...json({ date: '2025/01/10' }), message: '参数错误：date' }],
+  ['a check-in with a body that is not JSON', { method: 'POST', url: '/user_check_ins', member: true, payload: '{"date":', type: 'application/json', message: '请求数据格式错误' }],
+  ['the check-in log with a page that is text', { method: 'GET', url: '/user_check_ins?page=abc&limit=10', member: true, message: '参数错误：page' }],
+  ['the prize log with a huge limit', { method: 'GET', url: '/user_prizes?page=1&limit=100000', member: true, message: '参数错误：limit' }],
   // content
   ['feedback with a huge text', { method: 'POST', url: '/feedback', member: true, ...json({ content: 'x'.repeat(3000), images: [], phone: '' }), message: '参数错误：content' }],
   ['feedback with pictures that are objects', { method: 'POST', url: '/feedback', member: true, ...json({ content: '好', images: [{ src: 'a' }] }), message: /^参数错误：images/ }],
@@ -71,5 +77,25 @@ describe('malformed requests', () => {
     if (typeof c.message === 'string') expect(reply.message).toBe(c.message)
     else expect(reply.message).toMatch(c.message)
     expect(changes()).toBe(before)
+  })
+})
+
+describe('fields a route does not declare', () => {
+  it('are dropped before the handler: an address cannot be written for another member or with an id of its own', async () => {
+    const other = s.db.prepare("SELECT id FROM users WHERE phone <> '13800138000' LIMIT 1").get() as { id: number }
+    const address = { contact_name: '张三', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 9 号', is_default: 0, type: 1 }
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/user_addresses',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ ...address, user_id: other.id, id: 424242, created_at: 0 }),
+    })
+    expect(res.json().code).toBe(200001)
+    const member = s.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800138000') as { id: number }
+    const stored = s.db.prepare("SELECT id, user_id, created_at FROM user_addresses WHERE address = '文三路 9 号'").all() as Array<{ id: number; user_id: number; created_at: number }>
+    expect(stored).toHaveLength(1)
+    expect(stored[0].user_id).toBe(member.id)
+    expect(stored[0].id).not.toBe(424242)
+    expect(stored[0].created_at).toBeGreaterThan(0)
   })
 })
