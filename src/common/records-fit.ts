@@ -11,13 +11,13 @@ import type * as client from './types'
 type Known<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
 
 /** true when every field the client names is one the service sends, with a type the client accepts */
-type Fits<Service, Client> = [Exclude<keyof Known<Client>, keyof Service>] extends [never]
+export type Fits<Service, Client> = [Exclude<keyof Known<Client>, keyof Service>] extends [never]
   ? Service extends Known<Client>
     ? true
     : { retyped: { [K in keyof Known<Client>]: K extends keyof Service ? (Service[K] extends Known<Client>[K] ? never : K) : never }[keyof Known<Client>] }
   : { missing: Exclude<keyof Known<Client>, keyof Service> }
 
-type Holds<T extends true> = T
+export type Holds<T extends true> = T
 
 export type RecordsFit = [
   Holds<Fits<Static<typeof accounts.MemberRecord>, client.UserInfo>>,
@@ -34,6 +34,8 @@ export type RecordsFit = [
   // the combination's own id may be missing there: sku_id names it
   Holds<Fits<Static<typeof catalog.SkuEntry>, Omit<client.SkuEntry, 'id'>>>,
   Holds<Fits<Static<typeof catalog.ProductDetail>, client.ProductDetail>>,
+  Holds<Fits<Static<typeof catalog.Review>, client.ReviewRecord>>,
+  Holds<Fits<Static<typeof catalog.ReviewCount>, client.ReviewCount>>,
   Holds<Fits<Static<typeof content.SettingRecord>, client.SettingRecord>>,
   Holds<Fits<Static<typeof content.UploadResult>, client.UploadResult>>,
   Holds<Fits<Static<typeof content.AgreementRecord>, client.AgreementRecord>>,

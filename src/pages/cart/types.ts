@@ -1,3 +1,6 @@
+import type { CartLine } from '../../../contract/cart'
+import type { Fits, Holds } from '@/common/records-fit'
+
 /** One line of the service-side cart, as `cartlist` sends it. */
 export interface CartItem {
   /** the chosen specification; key for quantity changes and removal */
@@ -19,3 +22,7 @@ export interface CartItem {
 export interface CartRow extends CartItem {
   ischecked: boolean
 }
+
+// the lines the cart reads are the ones the service sends: a field renamed or retyped on either side
+// fails the type-check here
+export type CartLineFits = Holds<Fits<CartLine, CartItem>>
