@@ -96,4 +96,29 @@ describe('the prize order list', () => {
     expect(app.modals().map((m) => m.content)).toEqual(['暂不支持该支付方式'])
     expect(app.requests().filter((r) => r.method === 'POST')).toEqual([])
   })
+
+  it('取消订单 sends the prize kind, then "取消成功" at once and the list again right away', async () => {
+    const app = await openList([prizeOrder({ order_id: 9, status: 'wait_pay' })])
+    app.fake.http.reply('POST', '/order/cancel', ok(null))
+    const loads = listCalls(app).length
+    await app.tap('取消订单')
+    expect(app.modals()[0]).toMatchObject({ title: '温馨提示', content: '确认取消订单？' })
+    expect(app.requests().find((r) => r.path === '/order/cancel')?.body).toEqual({ order_id: 9, type: 'turntable' })
+    expect(app.toasts()).toEqual(['取消成功'])
+    expect(listCalls(app)).toHaveLength(loads + 1)
+  })
+
+  it('删除订单 asks with the phone\'s own buttons, shows "删除成功" at once and reloads 1000 ms later', async () => {
+    const app = await openList([prizeOrder({ order_id: 9, status: 'completed' })])
+    app.fake.http.reply('DELETE', '/order', ok(null))
+    const loads = listCalls(app).length
+    await app.tap('删除订单')
+    expect(app.modals()).toEqual([{ title: '温馨提示', content: '确认删除订单？', showCancel: true }])
+    expect(app.requests().find((r) => r.method === 'DELETE')?.body).toEqual({ order_id: 9, type: 'turntable' })
+    expect(app.toasts()).toEqual(['删除成功'])
+    await app.wait(999)
+    expect(listCalls(app)).toHaveLength(loads)
+    await app.wait(1)
+    expect(listCalls(app)).toHaveLength(loads + 1)
+  })
 })

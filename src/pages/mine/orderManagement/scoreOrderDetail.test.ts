@@ -117,4 +117,23 @@ describe('points order detail', () => {
     await app.tap('查看物流')
     expect(app.top().query).toEqual({ order_id: '5', order_type: 'turntable' })
   })
+
+  it.each(['score', 'turntable'])('on a %s order, 取消订单 sends the kind of the query, then "取消成功" and the order again', async (type) => {
+    const app = await openDetail({ status: 'wait_pay' }, type)
+    app.fake.http.reply('POST', '/order/cancel', ok(null))
+    const asked = () => app.requests().filter((r) => r.path === '/order/detail').length
+    const before = asked()
+    await app.tap('取消订单')
+    expect(app.requests().find((r) => r.path === '/order/cancel')?.body).toEqual({ order_id: 5, type })
+    expect(app.fake.ui.toasts).toContainEqual({ title: '取消成功', icon: 'success' })
+    expect(app.fake.ui.loading).toBe(false)
+    expect(asked()).toBe(before + 1)
+  })
+
+  it('评价订单 opens the review of the order with the kind of the query', async () => {
+    const app = await openDetail({ status: 'wait_review', reviewed: false, review: null })
+    await app.tap('评价订单')
+    expect(app.stack().at(-1)).toBe('pages/mine/orderManagement/review')
+    expect(app.top().query).toEqual({ id: '5', type: 'score' })
+  })
 })

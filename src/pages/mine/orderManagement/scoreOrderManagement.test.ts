@@ -92,6 +92,13 @@ describe('the points order list', () => {
     expect(listCalls(app)).toHaveLength(before + 1)
   })
 
+  it('立即评价 opens the review of the order as a points order', async () => {
+    const app = await openList([scoreOrder({ order_id: 8, status: 'wait_review' })])
+    await app.tap('立即评价')
+    expect(app.stack().at(-1)).toBe('pages/mine/orderManagement/review')
+    expect(app.top().query).toEqual({ id: '8', type: 'score' })
+  })
+
   it('confirming receipt sends type score, then "收货成功" and a reload', async () => {
     const app = await openList([scoreOrder({ status: 'wait_receive' })])
     app.fake.http.reply('POST', '/order/received', ok({ order_id: 1, status: 'wait_review' }))
