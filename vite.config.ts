@@ -12,6 +12,8 @@ import { precompress } from './scripts/precompress.ts'
 // (home shows its loading toast at once: the toast and its popup come in the same round)
 const FIRST_SCREEN = /src[\\/](platform[\\/](sandbox[\\/]index|web[\\/]index|web[\\/]toast-view)\.ts|pages[\\/]index[\\/](init|index)\.vue)/
 
+const PRODUCT_PAGE = /src[\\/]pages[\\/]goodsCategory[\\/](goodsDetails|scoreDetail)/
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
@@ -47,7 +49,13 @@ export default defineConfig({
       output: {
         // what the first screen needs arrives in one round: the platform adapters, the launch page, the home
         // screen and everything they import share one chunk that the entry loads with itself
-        codeSplitting: { groups: [{ name: 'first-screen', test: FIRST_SCREEN, includeDependenciesRecursively: true }] },
+        codeSplitting: {
+          groups: [
+            { name: 'first-screen', test: FIRST_SCREEN, includeDependenciesRecursively: true },
+            // a product page (shop or points) and its pieces arrive together rather than as twenty files
+            { name: 'product-page', test: PRODUCT_PAGE, includeDependenciesRecursively: true },
+          ],
+        },
       },
     },
   },
