@@ -144,6 +144,7 @@ describe('password login: checks and sign-in', () => {
 describe('password login: links', () => {
   it.each([
     ['前往注册', 'pages/login/register/register'],
+    ['[data-test="register"]', 'pages/login/register/register'],
     ['[data-test="forget"]', 'pages/login/forgetPassword'],
     ['前往找回', 'pages/login/forgetPassword'],
   ])('%s pushes %s', async (text, route) => {

@@ -1,0 +1,74 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expectRoute, seenGuide, signedIn, topPage } from './support'
+
+// Small controls keep their drawn size; their hit area reaches 44 × 44 px. Measured as a finger meets
+// them: from the control's centre, how far left, right, up and down a tap still lands on it.
+async function shortOfHitArea(page: Page, controls: Locator): Promise<string[]> {
+  const handles = await controls.elementHandles()
+  expect(handles.length).toBeGreaterThan(0)
+  const misses: string[] = []
+  for (const handle of handles) {
+    const miss = await handle.evaluate((el) => {
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      const r = el.getBoundingClientRect()
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
+      const lands = (px: number, py: number) => {
+        const hit = document.elementFromPoint(px, py)
+        return hit !== null && (hit === el || el.contains(hit))
+      }
+      /** how far from the centre a tap still lands, one pixel at a time */
+      const reach = (dx: number, dy: number) => {
+        let d = 0
+        while (d < 40 && lands(x + dx * (d + 1), y + dy * (d + 1))) d++
+        return d
+      }
+      const width = reach(-1, 0) + reach(1, 0) + 1
+      const height = reach(0, -1) + reach(0, 1) + 1
+      return width >= 44 && height >= 44 ? '' : `${el.className || el.tagName} taps as ${width}×${height}`
+    })
+    if (miss) misses.push(miss)
+  }
+  return misses
+}
+
+test('the small controls of the detail, its selector and the cart answer a 44 px finger', async ({ page, request }) => {
+  await seenGuide(page)
+  const token = await signedIn(page, request)
+  // a line in the cart to measure there
+  await request.post('/api/v1/cart', { headers: { authorization: `Bearer ${token}` }, data: { product_sku_id: 1, amount: 1, type: 'increase' } })
+  await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')
+  await expectRoute(page, 'pages/goodsCategory/goodsDetails')
+  const detail = topPage(page)
+  await expect(detail.getByText('海岚 Note 9').first()).toBeVisible()
+  expect(await shortOfHitArea(page, detail.locator('.detail-header__back'))).toEqual([])
+
+  await detail.getByRole('button', { name: '加入购物车' }).click()
+  const sheet = page.locator('.goods-attr')
+  await expect(sheet).toBeVisible()
+  await page.waitForTimeout(400)
+  expect(await shortOfHitArea(page, sheet.locator('.goods-attr__chip, .quantity-row__btn'))).toEqual([])
+  expect(await shortOfHitArea(page, page.locator('.detail-sheet .van-popup__close-icon'))).toEqual([])
+  // a long value shows whole, and the quantity field holds 8 digits
+  const chip = sheet.locator('.goods-attr__chip').first()
+  expect(await chip.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+  const input = sheet.locator('.quantity-row__input')
+  await input.fill('12345678')
+  expect(await input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+
+  await page.goto('/#/pages/cart/cart')
+  await expectRoute(page, 'pages/cart/cart')
+  const cart = topPage(page)
+  await expect(cart.locator('.cart-goods').first()).toBeVisible()
+  expect(await shortOfHitArea(page, cart.locator('.cart-goods').first().locator('.cart-goods__tick, .cart-goods__minus, .cart-goods__plus'))).toEqual([])
+})
+
+test('the sign-in form\'s terms tick, its links and its foot lines answer a 44 px finger', async ({ page }) => {
+  await seenGuide(page)
+  await page.goto('/#/pages/login/login')
+  await expectRoute(page, 'pages/login/login')
+  const form = topPage(page)
+  await expect(form.locator('.auth__link').first()).toBeVisible()
+  expect(await shortOfHitArea(page, form.locator('.auth__tick, .auth__agree .auth__link, .auth__foot-line'))).toEqual([])
+})
