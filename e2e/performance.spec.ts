@@ -74,7 +74,7 @@ test('a 200-card feed scrolls and a product page is pushed without long tasks', 
     const top = document.querySelector('.frame-page--top')
     if (top?.getAttribute('data-route') !== 'pages/goodsCategory/goodsDetails') return false
     return [...top.querySelectorAll('button')].some((b) => b.textContent?.includes('加入购物车'))
-  }, undefined, { polling: 'raf' })
+  }, undefined, { polling: 'raf', timeout: 15_000 })
   await page.waitForTimeout(500)
   const pushTasks = await longTasksSince(page, beforePush)
   console.log(`longest task while pushing the product page: ${Math.max(0, ...pushTasks).toFixed(0)} ms`)
