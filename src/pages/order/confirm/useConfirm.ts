@@ -6,10 +6,11 @@ import { creationKey } from '@/common/request/idempotency'
 import { ignoreSilent } from '@/common/errors'
 import { lineTotal } from '@/common/money'
 import { checkForm } from '@/common/validation'
-import type { OrderConfirm, OrderCreated, UserAddress } from '@/common/types'
+import type { OrderCreated, UserAddress } from '@/common/types'
 import { push, redirect } from '@/frame/navigator'
 import { platform } from '@/platform'
 import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '../shared/handBack'
+import { useConfirmDefaults } from '../shared/confirmDefaults'
 import { clockText, parseLines, pointsTotal, reportBadLines } from '../shared/lines'
 import type { PayMethod, ShipType } from '../shared/types'
 
@@ -41,12 +42,6 @@ function toast(title: string): void {
   platform.ui.toast({ title, icon: 'none' })
 }
 
-type PickupShop = OrderConfirm['pickup']
-
-function recordOrNull<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
-}
-
 export function bankcardUrl(created: OrderCreated): string {
   const pay = encodeURIComponent(JSON.stringify(created.pay_info ?? null))
   return `${BANKCARD_PAGE}?id=${created.order_id}&no=${created.order_no}&pay=${pay}`
@@ -55,14 +50,13 @@ export function bankcardUrl(created: OrderCreated): string {
 export function useConfirm() {
   const goods = ref<ConfirmLine[]>([])
   const tabShow = ref<ShipType>(0)
-  const pickup = ref<PickupShop | null>(null)
-  const { selectedAddress, selectedContact } = useAddressPick()
+  const picks = useAddressPick()
+  const { selectedAddress, selectedContact } = picks
+  const { pickup, confirmLoading, loadDefaults } = useConfirmDefaults(picks)
   const reamrk = ref('')
   const payWay = ref(-1)
   const canSubmit = ref(1)
   const getTime = ref('')
-  /** the shop and the defaults are on their way */
-  const confirmLoading = ref(false)
   // one key per intended order: a second press or a retry of a lost reply names the same order
   const orderKey = creationKey()
 
@@ -76,20 +70,7 @@ export function useConfirm() {
       return
     }
     goods.value = lines
-    confirmLoading.value = true
-    api
-      .orderConfirm({})
-      .then((reply) => {
-        const data = recordOrNull<Record<string, unknown>>(reply.data) ?? {}
-        pickup.value = recordOrNull<PickupShop>(data.pickup)
-        // a record the member picked while this was on its way stays picked
-        selectedContact.value ??= recordOrNull<UserAddress>(data.default_pick_up)
-        selectedAddress.value ??= recordOrNull<UserAddress>(data.default_address)
-      })
-      .catch(ignoreSilent)
-      .finally(() => {
-        confirmLoading.value = false
-      })
+    loadDefaults()
   }
 
   function show(): void {

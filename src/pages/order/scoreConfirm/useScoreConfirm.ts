@@ -6,10 +6,10 @@ import api from '@/common/request/api'
 import { creationKey } from '@/common/request/idempotency'
 import { ignoreSilent } from '@/common/errors'
 import { checkForm } from '@/common/validation'
-import type { OrderConfirm, UserAddress } from '@/common/types'
 import { push, redirect } from '@/frame/navigator'
 import { platform } from '@/platform'
 import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '../shared/handBack'
+import { useConfirmDefaults } from '../shared/confirmDefaults'
 import { parseLines, pointsTotal, reportBadLines } from '../shared/lines'
 import type { PayMethod, ShipType } from '../shared/types'
 
@@ -34,23 +34,17 @@ export const PRIZE_ORDER_LIST = '/pages/mine/orderManagement/TurntableOrderManag
 /** the points checkout opens the contact book with its own mark */
 export const SCORE_CONTACT_BOOK = CONTACT_BOOK + '&from=score'
 
-type PickupShop = OrderConfirm['pickup']
-
-function recordOrNull<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
-}
-
 export function useScoreConfirm() {
   const flow = ref<ScoreFlow>('goods')
   const goods = ref<ScoreLine[]>([])
   const tabShow = ref<ShipType>(0)
-  const pickup = ref<PickupShop | null>(null)
-  const { selectedAddress, selectedContact } = useAddressPick()
+  const picks = useAddressPick()
+  const { selectedAddress, selectedContact } = picks
+  const { pickup, confirmLoading, loadDefaults } = useConfirmDefaults(picks)
   const reamrk = ref('')
   const payWay = ref(0)
   /** null until orderConfirm has answered */
   const availableScore = ref<number | null>(null)
-  const confirmLoading = ref(false)
   const submitting = ref(false)
   // one key per intended exchange: a second press or a retry of a lost reply names the same order
   const orderKey = creationKey()
@@ -65,21 +59,9 @@ export function useScoreConfirm() {
       return
     }
     goods.value = lines
-    confirmLoading.value = true
-    api
-      .orderConfirm({})
-      .then((reply) => {
-        const data = recordOrNull<Record<string, unknown>>(reply.data) ?? {}
-        pickup.value = recordOrNull<PickupShop>(data.pickup)
-        availableScore.value = Number(data.score) || 0
-        // a record the member picked while this was on its way stays picked
-        selectedContact.value ??= recordOrNull<UserAddress>(data.default_pick_up)
-        selectedAddress.value ??= recordOrNull<UserAddress>(data.default_address)
-      })
-      .catch(ignoreSilent)
-      .finally(() => {
-        confirmLoading.value = false
-      })
+    loadDefaults((data) => {
+      availableScore.value = Number(data.score) || 0
+    })
   }
 
   function changeContact(): void {
