@@ -1,14 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
 // Small controls keep their drawn size; their hit area reaches 44 × 44 px. Measured as a finger meets
 // them: from the control's centre, how far left, right, up and down a tap still lands on it.
-async function shortOfHitArea(page: Page, controls: Locator): Promise<string[]> {
-  const handles = await controls.elementHandles()
-  expect(handles.length).toBeGreaterThan(0)
-  const misses: string[] = []
-  for (const handle of handles) {
-    const miss = await handle.evaluate((el) => {
+async function shortOfHitArea(controls: Locator): Promise<string[]> {
+  expect(await controls.count()).toBeGreaterThan(0)
+  return controls.evaluateAll((elements) =>
+    elements.flatMap((el) => {
       el.scrollIntoView({ block: 'center', inline: 'center' })
       const r = el.getBoundingClientRect()
       const [x, y] = [r.left + r.width / 2, r.top + r.height / 2]
@@ -24,11 +22,9 @@ async function shortOfHitArea(page: Page, controls: Locator): Promise<string[]> 
       }
       const width = reach(-1, 0) + reach(1, 0) + 1
       const height = reach(0, -1) + reach(0, 1) + 1
-      return width >= 44 && height >= 44 ? '' : `${el.className || el.tagName} taps as ${width}×${height}`
-    })
-    if (miss) misses.push(miss)
-  }
-  return misses
+      return width >= 44 && height >= 44 ? [] : [`${el.className || el.tagName} taps as ${width}×${height}`]
+    }),
+  )
 }
 
 test('the small controls of the detail, its selector and the cart answer a 44 px finger', async ({ page, request }) => {
@@ -40,14 +36,14 @@ test('the small controls of the detail, its selector and the cart answer a 44 px
   await expectRoute(page, 'pages/goodsCategory/goodsDetails')
   const detail = topPage(page)
   await expect(detail.getByText('海岚 Note 9').first()).toBeVisible()
-  expect(await shortOfHitArea(page, detail.locator('.detail-header__back'))).toEqual([])
+  expect(await shortOfHitArea(detail.locator('.detail-header__back'))).toEqual([])
 
   await detail.getByRole('button', { name: '加入购物车' }).click()
   const sheet = page.locator('.goods-attr')
   await expect(sheet).toBeVisible()
   await page.waitForTimeout(400)
-  expect(await shortOfHitArea(page, sheet.locator('.goods-attr__chip, .quantity-row__btn'))).toEqual([])
-  expect(await shortOfHitArea(page, page.locator('.detail-sheet .van-popup__close-icon'))).toEqual([])
+  expect(await shortOfHitArea(sheet.locator('.goods-attr__chip, .quantity-row__btn'))).toEqual([])
+  expect(await shortOfHitArea(page.locator('.detail-sheet .van-popup__close-icon'))).toEqual([])
   // a long value shows whole, and the quantity field holds 8 digits
   const chip = sheet.locator('.goods-attr__chip').first()
   expect(await chip.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
@@ -61,7 +57,7 @@ test('the small controls of the detail, its selector and the cart answer a 44 px
   await expectRoute(page, 'pages/cart/cart')
   const cart = topPage(page)
   await expect(cart.locator('.cart-goods').first()).toBeVisible()
-  expect(await shortOfHitArea(page, cart.locator('.cart-goods').first().locator('.cart-goods__tick, .cart-goods__minus, .cart-goods__plus'))).toEqual([])
+  expect(await shortOfHitArea(cart.locator('.cart-goods').first().locator('.cart-goods__tick, .cart-goods__minus, .cart-goods__plus'))).toEqual([])
 })
 
 test('the sign-in form\'s terms tick, its links and its foot lines answer a 44 px finger', async ({ page }) => {
@@ -70,5 +66,5 @@ test('the sign-in form\'s terms tick, its links and its foot lines answer a 44 p
   await expectRoute(page, 'pages/login/login')
   const form = topPage(page)
   await expect(form.locator('.auth__link').first()).toBeVisible()
-  expect(await shortOfHitArea(page, form.locator('.auth__tick, .auth__agree .auth__link, .auth__foot-line'))).toEqual([])
+  expect(await shortOfHitArea(form.locator('.auth__tick, .auth__agree .auth__link, .auth__foot-line'))).toEqual([])
 })
