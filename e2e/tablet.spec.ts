@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { seenGuide, topPage } from './support'
+import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
 /** how many product cards of the home feed share the first row, and the size of their titles (14 design px) */
 async function firstRow(page: Page): Promise<{ perRow: number; titleSize: string; pageWidth: number }> {
@@ -36,4 +36,48 @@ test.describe('iPad layout', () => {
     expect(row.perRow).toBe(2)
     expect(parseFloat(row.titleSize)).toBeCloseTo((14 * 414) / 375, 0)
   })
+
+  test('820 × 1180: the product page, its sheet, the cart and "我的" use the whole width', async ({ page, request }, testInfo) => {
+    await page.setViewportSize({ width: 820, height: 1180 })
+    const token = await signedIn(page, request)
+    await request.post('/api/v1/cart', { headers: { authorization: `Bearer ${token}` }, data: { product_sku_id: 1, amount: 1, type: 'increase' } })
+    const shot = async (name: string) => testInfo.attach(name, { body: await page.screenshot(), contentType: 'image/png' })
+    const width = (selector: string) => topPage(page).locator(selector).first().evaluate((el) => Math.round(el.getBoundingClientRect().width))
+
+    await page.goto('/#/pages/goodsCategory/goodsDetails?id=2')
+    await expectRoute(page, 'pages/goodsCategory/goodsDetails')
+    await expect(topPage(page).getByText('海岚 Note 9').first()).toBeVisible()
+    expect(await width('.frame-page__scroll')).toBe(820)
+    // "其他商品" in three columns
+    const others = topPage(page).locator('.card-grid__card')
+    await expect(others.nth(3)).toBeAttached()
+    const perRow = await others.evaluateAll((nodes) => nodes.filter((n) => Math.abs(n.getBoundingClientRect().top - nodes[0].getBoundingClientRect().top) < 2).length)
+    expect(perRow).toBe(3)
+    await shot('detail')
+    // the sheet rises centred, no wider than a large phone
+    await topPage(page).getByRole('button', { name: '加入购物车' }).click()
+    const sheet = page.locator('.detail-sheet')
+    await expect(sheet).toBeVisible()
+    const box = (await sheet.boundingBox())!
+    expect(box.width).toBeLessThanOrEqual(600)
+    expect(Math.round(box.x + box.width / 2)).toBe(410)
+    await shot('detail sheet')
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+
+    await page.goto('/#/pages/cart/cart')
+    await expectRoute(page, 'pages/cart/cart')
+    await expect(topPage(page).locator('.cart-goods').first()).toBeVisible()
+    expect(await width('.cart-goods')).toBeGreaterThan(760)
+    await shot('cart')
+
+    // a fresh launch on the tab's address
+    await page.goto('about:blank')
+    await page.goto('/#/pages/mine/mine')
+    await expectRoute(page, 'pages/mine/mine')
+    await expect(topPage(page).getByText('我的积分', { exact: true })).toBeVisible()
+    expect(await width('.frame-page__scroll')).toBe(820)
+    await shot('mine')
+  })
 })
+
