@@ -1,8 +1,9 @@
 import type { Component } from 'vue'
 
 // Every screen file under pages/ is one route: pages/mine/setup/setup.vue → /pages/mine/setup/setup.
-// Screens load lazily, each in its own chunk.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// Screens load lazily, each in its own chunk. Home's pieces (its bar and chips, which the points tab
+// shares) are no routes and come with the first screen.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/home/**'])
 
 const loaders = new Map<string, () => Promise<{ default: Component }>>()
 for (const [file, load] of Object.entries(modules)) {
