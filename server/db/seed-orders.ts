@@ -26,6 +26,8 @@ interface SeedOrder {
   pay: string
   /** the shop product (by seed position) and how many of its first entries */
   product: number
+  /** the product by its title instead, where the order must be of that one */
+  title?: string
   amount: number
   daysAgo: number
   remark?: string
@@ -59,7 +61,8 @@ const SCORE_ORDERS: SeedOrder[] = [
   { status: 'completed', ship: 0, pay: 'score', product: 5, amount: 1, daysAgo: 21, review: [3, '东西还行，就是自提排队有点久。', '抱歉让您久等了，门店已增加自提窗口，感谢您的反馈！'] },
 ]
 
-const TURNTABLE_ORDERS: SeedOrder[] = [{ status: 'wait_delivery', ship: 2, pay: 'turntable', product: 6, amount: 1, daysAgo: 2 }]
+// the prize the demo member won and claimed on the wheel (its draw is seeded with the wheel)
+const TURNTABLE_ORDERS: SeedOrder[] = [{ status: 'wait_delivery', ship: 2, pay: 'turntable', product: 0, title: '香薰蜡烛 木质调 礼盒', amount: 1, daysAgo: 2 }]
 
 interface SkuPick {
   product_id: number
@@ -89,7 +92,7 @@ export function seedOrders(db: Db, userId: number, now: number): void {
 
   const place = (kind: 'normal' | 'score' | 'turntable', o: SeedOrder, index: number) => {
     const picks = kind === 'normal' ? shop : points
-    const sku = picks[o.product % picks.length]
+    const sku = picks.find((p) => o.title !== undefined && p.title === o.title) ?? picks[o.product % picks.length]
     const at = now - o.daysAgo * DAY - (index + 1) * HOUR
     const line: NewOrderLine = {
       product_id: sku.product_id, sku_id: sku.sku_id, title: sku.title, image: sku.image, sku_text: skuText(parseJson<Record<string, string>>(sku.attrs, {})),

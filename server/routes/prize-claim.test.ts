@@ -33,6 +33,19 @@ const snapshot = () => ({
 })
 const prizes = async () => (await s.call('GET', '/user_prizes?page=1&limit=10', { token })).data.data as Array<{ prize: string; is_get: number }>
 
+describe('the demo member\'s claimed prize', () => {
+  it('is the order of the very product the draw won', () => {
+    const claimed = s.db
+      .prepare(
+        `SELECT d.product_id AS won, i.product_id AS ordered FROM wheel_draws d JOIN order_items i ON i.order_id = d.order_id
+         WHERE d.user_id = ? AND d.is_get = 1`,
+      )
+      .all(demoId) as Array<{ won: number; ordered: number }>
+    expect(claimed.length).toBeGreaterThan(0)
+    for (const { won, ordered } of claimed) expect(ordered).toBe(won)
+  })
+})
+
 describe('claiming a prize', () => {
   it('turns a won product into a prize order awaiting shipment, costs no points, and marks the draw claimed', async () => {
     const before = snapshot()
