@@ -5,6 +5,7 @@ import { createNativePictures } from './pictures'
 import { createNativeApple, createNativePayment, createNativeWechat, providerFacts } from './providers'
 import { createNativeStorage } from './storage'
 import { createNativeSystem, nativeFacts } from './system'
+import { createNativeDownload, createNativeInstaller } from './updates'
 
 /** The Android and iOS shells: the web adapters inside the web view, with the phone's own services. */
 export async function createNativePlatform(): Promise<Platform> {
@@ -19,7 +20,8 @@ export async function createNativePlatform(): Promise<Platform> {
     payment: createNativePayment(),
     wechat: createNativeWechat(providers),
     apple: createNativeApple(providers),
-    system: createNativeSystem(web.system, facts),
+    http: { ...web.http, download: createNativeDownload() },
+    system: { ...createNativeSystem(web.system, facts), installPackage: createNativeInstaller(facts.platform) },
   }
 }
 

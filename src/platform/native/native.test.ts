@@ -4,6 +4,7 @@ import { createNativeClipboard } from './clipboard'
 import { createNativePictures, type PictureApis } from './pictures'
 import { createNativeStorage, type PreferencesApi } from './storage'
 import { createNativeSystem, isDark, type SystemApis } from './system'
+import { CANNOT_INSTALL, createNativeDownload, createNativeInstaller, type UpdateApis } from './updates'
 
 function fakePreferences(start: Record<string, string> = {}): PreferencesApi & { data: Map<string, string> } {
   const data = new Map(Object.entries(start))
@@ -167,5 +168,65 @@ describe('system', () => {
     ['red', false],
   ])('reads %s as a dark background: %s', (color, dark) => {
     expect(isDark(color)).toBe(dark)
+  })
+})
+
+describe('update packages', () => {
+  function fakeUpdates(outcome: { path?: string } | Error = { path: 'file:///cache/updates/lanyuji.apk' }) {
+    let listener: ((p: { url: string; bytes: number; contentLength: number }) => void) | null = null
+    const api: UpdateApis & { removed: number; downloads: unknown[]; installed: string[]; installError?: unknown } = {
+      removed: 0,
+      downloads: [],
+      installed: [],
+      onProgress: async (l) => {
+        listener = l
+        return { remove: async () => void (api.removed += 1) }
+      },
+      downloadFile: async (options) => {
+        api.downloads.push(options)
+        listener?.({ url: 'https://other.example/x.apk', bytes: 5, contentLength: 10 })
+        listener?.({ url: options.url, bytes: 256, contentLength: 1024 })
+        listener?.({ url: options.url, bytes: 1024, contentLength: 1024 })
+        if (outcome instanceof Error) throw outcome
+        return outcome
+      },
+      install: async (path) => {
+        if (api.installError) throw api.installError
+        api.installed.push(path)
+      },
+    }
+    return api
+  }
+
+  it('downloads into the cache with the progress of that package only, then lets go of the listener', async () => {
+    const api = fakeUpdates()
+    const seen: number[] = []
+    const url = 'https://shop.example/download/lanyuji.apk?v=1.2.0'
+    const reply = await createNativeDownload(api)({ url, onProgress: (p) => seen.push(p) })
+    expect(reply).toEqual({ status: 200, tempFilePath: 'file:///cache/updates/lanyuji.apk' })
+    expect(api.downloads).toEqual([{ url, path: 'updates/lanyuji.apk', directory: 'CACHE', progress: true, recursive: true }])
+    expect(seen).toEqual([25, 100])
+    expect(api.removed).toBe(1)
+  })
+
+  it('a broken transfer rejects and still lets go of the listener', async () => {
+    const api = fakeUpdates(new Error('网络中断'))
+    await expect(createNativeDownload(api)({ url: 'https://shop.example/a.apk', onProgress: () => undefined })).rejects.toThrow('网络中断')
+    expect(api.removed).toBe(1)
+  })
+
+  it.each([
+    ['android with the installer', 'android', undefined, null],
+    ['android without its native half', 'android', { code: 'UNIMPLEMENTED', message: 'not implemented' }, CANNOT_INSTALL],
+    ['android, the member refused', 'android', new Error('已取消安装'), '已取消安装'],
+    ['ios', 'ios', undefined, CANNOT_INSTALL],
+  ] as const)('installs on %s', async (_name, platform, installError, refusal) => {
+    const api = fakeUpdates()
+    api.installError = installError
+    const install = createNativeInstaller(platform, api)('file:///cache/updates/lanyuji.apk')
+    if (refusal === null) {
+      await install
+      expect(api.installed).toEqual(['file:///cache/updates/lanyuji.apk'])
+    } else await expect(install).rejects.toThrow(refusal)
   })
 })
