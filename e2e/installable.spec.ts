@@ -35,4 +35,24 @@ test.describe('installable web app', () => {
     await expect(page.getByText('请求失败').first()).toBeVisible()
     await context.setOffline(false)
   })
+
+  test('keeps the pictures it has shown, never a service call, and lets the shopper zoom the page', async ({ page }) => {
+    await page.goto('/')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+    await expect(topPage(page).locator('.goods-home__card img').first()).toBeVisible()
+    const cached = async () =>
+      page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+        return urls
+      })
+    await expect.poll(async () => (await cached()).some((path) => path.startsWith('/pics/'))).toBe(true)
+    expect((await cached()).filter((path) => path.startsWith('/api/'))).toEqual([])
+    // the page speaks Chinese, and a browser page may be pinch-zoomed
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN')
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1/)
+  })
 })
+
