@@ -27,6 +27,11 @@ check('android: portrait only', /android:screenOrientation="portrait"/.test(mani
 check('android: the app name', /android:label="@string\/app_name"/.test(manifest) && /<string name="app_name">澜屿集<\/string>/.test(readFileSync('android/app/src/main/res/values/strings.xml', 'utf8')))
 check('android: deep links of the app scheme', /<data android:scheme="@string\/custom_url_scheme"\s*\/>/.test(manifest) && /<string name="custom_url_scheme">lanyuji<\/string>/.test(readFileSync('android/app/src/main/res/values/strings.xml', 'utf8')))
 check('android: verified storefront links', /android:autoVerify="true"[\s\S]*?android:scheme="https"/.test(manifest))
+check(
+  'android: the launch picture centred, not stretched to the screen',
+  /<item name="android:background">@drawable\/splash_screen<\/item>/.test(readFileSync('android/app/src/main/res/values/styles.xml', 'utf8')) &&
+    /<bitmap android:gravity="center" android:src="@drawable\/splash" \/>/.test(readFileSync('android/app/src/main/res/drawable/splash_screen.xml', 'utf8')),
+)
 
 const plist = readFileSync('ios/App/App/Info.plist', 'utf8')
 const orientations = [...plist.matchAll(/<key>UISupportedInterfaceOrientations(?:~ipad)?<\/key>\s*<array>([\s\S]*?)<\/array>/g)].map((m) => m[1])
