@@ -1,5 +1,7 @@
 // Orders as the service answers them, for the order screens' tests.
 import type { OrderLine, OrderRecord } from '@/common/types'
+import { ok, type FakeCall } from '@/platform/fake'
+import { startApp, type Harness } from './harness'
 
 export function orderLine(over: Partial<OrderLine> = {}): OrderLine {
   return {
@@ -71,3 +73,24 @@ export function scoreOrder(over: Partial<OrderRecord> = {}): OrderRecord {
 export function orderPage(rows: OrderRecord[]): { data: OrderRecord[]; current_page: number; per_page: number; total: number } {
   return { data: rows, current_page: 1, per_page: 10, total: rows.length }
 }
+
+/**
+ * An order list opened over "我的" at `url`; the service answers page 1 of every filter with `rows` and
+ * further pages from `more` (empty beyond).
+ */
+export async function openOrderList(url: string, rows: OrderRecord[], more: Record<number, OrderRecord[]> = {}): Promise<Harness> {
+  const app = await startApp({ storage: { token: 'T' } })
+  app.fake.http.reply('GET', '/orders', (call: FakeCall) => {
+    const page = Number(call.params.page)
+    return ok(orderPage(structuredClone(page === 1 ? rows : more[page] ?? [])))
+  })
+  await app.open('/pages/mine/mine')
+  await app.push(url)
+  return app
+}
+
+/** the addresses of the list requests so far */
+export const orderListCalls = (app: Harness): string[] => app.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/orders')).map((r) => r.path)
+
+/** the action buttons on screen, in order */
+export const actionButtons = (app: Harness): string[] => app.findAll('.order-actions__button').map((b) => b.text())

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { ok, type FakeCall } from '@/platform/fake'
+import { ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
-import { startApp, type Harness } from '@/test/harness'
-import { orderPage, scoreOrder } from '@/test/orders'
+import { actionButtons, openOrderList, orderListCalls, scoreOrder } from '@/test/orders'
+import { fakeTimersEachCase } from '@/test/timers'
 
 for (const route of ['/pages/mine/mine', '/pages/mine/orderManagement/scoreOrderDetail', '/pages/mine/orderManagement/viewLogistics']) {
   registerScreen(route, defineComponent({ render: () => h('p', route) }))
@@ -24,31 +24,14 @@ const prizeOrder = (over: Partial<OrderRecord> = {}): OrderRecord =>
     ...over,
   })
 
-async function openList(rows: OrderRecord[], query = '?type=turntable'): Promise<Harness> {
-  const app = await startApp({ storage: { token: 'T' } })
-  app.fake.http.reply('GET', '/orders', (call: FakeCall) => ok(orderPage(structuredClone(Number(call.params.page) === 1 ? rows : []))))
-  await app.open('/pages/mine/mine')
-  await app.push(LIST + query)
-  return app
-}
+const openList = (rows: OrderRecord[], query = '?type=turntable') => openOrderList(LIST + query, rows)
 
-const listCalls = (app: Harness) => app.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/orders')).map((r) => r.path)
-const buttons = (app: Harness) => app.findAll('.order-actions__button').map((b) => b.text())
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(async () => {
-  await vi.runOnlyPendingTimersAsync()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+fakeTimersEachCase()
 
 describe('the prize order list', () => {
   it('opened from "我的" with ?type=turntable asks for every prize order under "活动订单", with the prize in points', async () => {
     const app = await openList([prizeOrder()])
-    expect(listCalls(app)).toEqual(['/orders?type=turntable&status=all&page=1&limit=10'])
+    expect(orderListCalls(app)).toEqual(['/orders?type=turntable&status=all&page=1&limit=10'])
     expect(app.find('.top-bar__title').text()).toBe('活动订单')
     expect(app.findAll('.order-list__tab').map((t) => t.text())).toEqual(['全部', '待提货', '待发货', '待收货', '已完成'])
     expect(app.find('.order-goods__unit').text()).toBe('500 积分x 1')
@@ -58,7 +41,7 @@ describe('the prize order list', () => {
   it('filters "待发货" with wait_deilvery', async () => {
     const app = await openList([prizeOrder()])
     await app.tap('待发货')
-    expect(listCalls(app).at(-1)).toBe('/orders?type=turntable&status=wait_deilvery&page=1&limit=10')
+    expect(orderListCalls(app).at(-1)).toBe('/orders?type=turntable&status=wait_deilvery&page=1&limit=10')
   })
 
   it.each([
@@ -75,7 +58,7 @@ describe('the prize order list', () => {
   ])('a %s prize order (ship type %i) wears %s and offers %j', async (state, ship, badge, actions) => {
     const app = await openList([prizeOrder({ status: state, ship_type: ship })])
     expect(app.find('.order-card__badge').text()).toBe(badge)
-    expect(buttons(app)).toEqual(actions)
+    expect(actionButtons(app)).toEqual(actions)
   })
 
   it('a tap on a card opens the points order detail of kind turntable; logistics is asked for kind normal', async () => {
@@ -100,25 +83,25 @@ describe('the prize order list', () => {
   it('取消订单 sends the prize kind, then "取消成功" at once and the list again right away', async () => {
     const app = await openList([prizeOrder({ order_id: 9, status: 'wait_pay' })])
     app.fake.http.reply('POST', '/order/cancel', ok(null))
-    const loads = listCalls(app).length
+    const loads = orderListCalls(app).length
     await app.tap('取消订单')
     expect(app.modals()[0]).toMatchObject({ title: '温馨提示', content: '确认取消订单？' })
     expect(app.requests().find((r) => r.path === '/order/cancel')?.body).toEqual({ order_id: 9, type: 'turntable' })
     expect(app.toasts()).toEqual(['取消成功'])
-    expect(listCalls(app)).toHaveLength(loads + 1)
+    expect(orderListCalls(app)).toHaveLength(loads + 1)
   })
 
   it('删除订单 asks with the phone\'s own buttons, shows "删除成功" at once and reloads 1000 ms later', async () => {
     const app = await openList([prizeOrder({ order_id: 9, status: 'completed' })])
     app.fake.http.reply('DELETE', '/order', ok(null))
-    const loads = listCalls(app).length
+    const loads = orderListCalls(app).length
     await app.tap('删除订单')
     expect(app.modals()).toEqual([{ title: '温馨提示', content: '确认删除订单？', showCancel: true }])
     expect(app.requests().find((r) => r.method === 'DELETE')?.body).toEqual({ order_id: 9, type: 'turntable' })
     expect(app.toasts()).toEqual(['删除成功'])
     await app.wait(999)
-    expect(listCalls(app)).toHaveLength(loads)
+    expect(orderListCalls(app)).toHaveLength(loads)
     await app.wait(1)
-    expect(listCalls(app)).toHaveLength(loads + 1)
+    expect(orderListCalls(app)).toHaveLength(loads + 1)
   })
 })

@@ -5,7 +5,7 @@ import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
 import { fakeTimersEachCase } from '@/test/timers'
-import { shopOrder } from '@/test/orders'
+import { actionButtons, shopOrder } from '@/test/orders'
 
 for (const route of [
   '/pages/mine/mine',
@@ -33,7 +33,6 @@ const status = (app: Harness) => app.find('[data-test="status"]').text()
 const rows = (app: Harness, block: string) =>
   app.findAll(`[data-test="${block}"] .detail-rows__row`).map((r) => `${r.find('dt').text()}${r.find('dd').text()}`)
 const detailLoads = (app: Harness) => app.requests().filter((r) => r.path === '/order/detail')
-const buttons = (app: Harness) => app.findAll('.order-actions__button').map((b) => b.text())
 
 fakeTimersEachCase()
 
@@ -138,7 +137,7 @@ describe('order detail: actions', () => {
     ['wait_deilvery', []],
   ])('%s offers %j', async (state, expected) => {
     const app = await openDetail({ status: state })
-    expect(buttons(app)).toEqual(expected)
+    expect(actionButtons(app)).toEqual(expected)
   })
 
   it('取消订单: "取消中...", then "取消成功" with the success icon and the order again', async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpResponse } from '@/platform'
-import { code, ok, type FakeCall } from '@/platform/fake'
+import { code, ok } from '@/platform/fake'
 import { back } from '@/frame/navigator'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
 import { fakeTimersEachCase } from '@/test/timers'
-import { orderLine, orderPage, shopOrder } from '@/test/orders'
+import { openOrderList, orderLine, orderPage, shopOrder } from '@/test/orders'
 
 for (const route of [
   '/pages/index/index',
@@ -22,16 +22,7 @@ for (const route of [
 const LIST = '/pages/mine/orderManagement/orderManagement'
 
 /** the list opened with `query`; the service answers page 1 of every filter with `rows`, other pages from `more` */
-async function openList(query: string, rows: OrderRecord[], more: Record<number, OrderRecord[]> = {}): Promise<Harness> {
-  const app = await startApp({ storage: { token: 'T' } })
-  app.fake.http.reply('GET', '/orders', (call: FakeCall) => {
-    const page = Number(call.params.page)
-    return ok(orderPage(structuredClone(page === 1 ? rows : more[page] ?? [])))
-  })
-  await app.open('/pages/mine/mine')
-  await app.push(LIST + query)
-  return app
-}
+const openList = (query: string, rows: OrderRecord[], more: Record<number, OrderRecord[]> = {}) => openOrderList(LIST + query, rows, more)
 
 const listCalls = (app: Harness) => app.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/orders'))
 const lastList = (app: Harness) => listCalls(app).at(-1)?.path

@@ -1,10 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
 import { startApp, type Harness } from '@/test/harness'
-import { scoreOrder } from '@/test/orders'
+import { actionButtons, scoreOrder } from '@/test/orders'
+import { fakeTimersEachCase } from '@/test/timers'
 
 // the screen compiles once before the first case, so no case pays for it on a busy machine
 beforeAll(() => import('./scoreOrderDetail.vue'), 60000)
@@ -32,17 +33,8 @@ async function openDetail(over: Partial<OrderRecord> = {}, type = 'score'): Prom
 
 const rows = (app: Harness, block: string) =>
   app.findAll(`[data-test="${block}"] .detail-rows__row`).map((r) => `${r.find('dt').text()}${r.find('dd').text()}`)
-const buttons = (app: Harness) => app.findAll('.order-actions__button').map((b) => b.text())
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(async () => {
-  await vi.runOnlyPendingTimersAsync()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+fakeTimersEachCase()
 
 describe('points order detail', () => {
   it('asks for the order of its kind and shows the product in points, the amounts with 运费 and no payment or points rows', async () => {
@@ -76,7 +68,7 @@ describe('points order detail', () => {
 
   it('a wait_pay order offers 取消订单 and 立即支付 here, while its list card offers none', async () => {
     const app = await openDetail({ status: 'wait_pay' })
-    expect(buttons(app)).toEqual(['取消订单', '立即支付'])
+    expect(actionButtons(app)).toEqual(['取消订单', '立即支付'])
   })
 
   it('立即支付 with a road this detail does not offer ends the loading indicator', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PullRefresh from 'vant/es/pull-refresh'
-import { ok, status, type FakeCall } from '@/platform/fake'
+import { ok, status } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
-import { startApp, type Harness } from '@/test/harness'
-import { orderPage, scoreOrder } from '@/test/orders'
+import { actionButtons, openOrderList, orderListCalls, orderPage, scoreOrder } from '@/test/orders'
+import { fakeTimersEachCase } from '@/test/timers'
 
 // the screen compiles once before the first case, so no case pays for it on a busy machine
 beforeAll(() => import('./scoreOrderManagement.vue'), 60000)
@@ -16,34 +16,14 @@ for (const route of ['/pages/mine/mine', '/pages/mine/orderManagement/scoreOrder
 
 const LIST = '/pages/mine/orderManagement/scoreOrderManagement'
 
-async function openList(rows: OrderRecord[], more: Record<number, OrderRecord[]> = {}): Promise<Harness> {
-  const app = await startApp({ storage: { token: 'T' } })
-  app.fake.http.reply('GET', '/orders', (call: FakeCall) => {
-    const page = Number(call.params.page)
-    return ok(orderPage(structuredClone(page === 1 ? rows : more[page] ?? [])))
-  })
-  await app.open('/pages/mine/mine')
-  await app.push(LIST + '?type=score')
-  return app
-}
+const openList = (rows: OrderRecord[], more: Record<number, OrderRecord[]> = {}) => openOrderList(LIST + '?type=score', rows, more)
 
-const listCalls = (app: Harness) => app.requests().filter((r) => r.method === 'GET' && r.path.startsWith('/orders')).map((r) => r.path)
-const buttons = (app: Harness) => app.findAll('.order-actions__button').map((b) => b.text())
-
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-
-afterEach(async () => {
-  await vi.runOnlyPendingTimersAsync()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+fakeTimersEachCase()
 
 describe('the points order list', () => {
   it('opened with ?type=score asks for all points orders and shows the five tabs, the unit and the total in points', async () => {
     const app = await openList([scoreOrder({ num: 2, total_amount: 300 })])
-    expect(listCalls(app)).toEqual(['/orders?type=score&status=all&page=1&limit=10'])
+    expect(orderListCalls(app)).toEqual(['/orders?type=score&status=all&page=1&limit=10'])
     expect(app.findAll('.order-list__tab').map((t) => t.text())).toEqual(['全部', '待提货', '待发货', '待收货', '待评价'])
     expect(app.find('.order-list__tab--on').text()).toBe('全部')
     expect(app.find('.order-goods__unit').text()).toBe('150 积分x 2')
@@ -61,7 +41,7 @@ describe('the points order list', () => {
   ])('a %s order (ship type %i) wears %s and offers %j', async (state, ship, badge, actions) => {
     const app = await openList([scoreOrder({ status: state, ship_type: ship })])
     expect(app.find('.order-card__badge').text()).toBe(badge)
-    expect(buttons(app)).toEqual(actions)
+    expect(actionButtons(app)).toEqual(actions)
   })
 
   it('a tap anywhere on a card opens its points detail', async () => {
@@ -73,7 +53,7 @@ describe('the points order list', () => {
   it('a tab asks for its status; the page after the last is a toast and the bottom text stays', async () => {
     const app = await openList([scoreOrder()])
     await app.tap('待收货')
-    expect(listCalls(app).at(-1)).toBe('/orders?type=score&status=wait_receive&page=1&limit=10')
+    expect(orderListCalls(app).at(-1)).toBe('/orders?type=score&status=wait_receive&page=1&limit=10')
     await app.reachBottom()
     expect(app.toasts()).toContain('没有更多数据了~')
     expect(app.find('.order-list__more').text()).toBe('~上滑查看更多~')
@@ -85,11 +65,11 @@ describe('the points order list', () => {
     await app.tap('删除订单')
     expect(app.requests().find((r) => r.method === 'DELETE')?.body).toEqual({ order_id: 1, type: 'score' })
     expect(app.toasts()).toContain('删除成功')
-    const before = listCalls(app).length
+    const before = orderListCalls(app).length
     await app.wait(999)
-    expect(listCalls(app)).toHaveLength(before)
+    expect(orderListCalls(app)).toHaveLength(before)
     await app.wait(1)
-    expect(listCalls(app)).toHaveLength(before + 1)
+    expect(orderListCalls(app)).toHaveLength(before + 1)
   })
 
   it('立即评价 opens the review of the order as a points order', async () => {
@@ -117,7 +97,7 @@ describe('the points order list', () => {
     const refresh = app.wrapper.findAllComponents(PullRefresh).find((c) => c.element.closest('[data-route="pages/mine/orderManagement/scoreOrderManagement"]'))!
     refresh.vm.$emit('update:modelValue', true)
     await app.pullDown()
-    expect(listCalls(app).at(-1)).toBe('/orders?type=score&status=wait_review&page=1&limit=10')
+    expect(orderListCalls(app).at(-1)).toBe('/orders?type=score&status=wait_review&page=1&limit=10')
     expect(refresh.props('modelValue')).toBe(false)
   })
 })
