@@ -205,9 +205,6 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   }),
 }
 
-/** entries with a demo route whose sample is still to be written: their route is checked by its own tests */
-const UNDECLARED: EndpointName[] = []
-
 /** entries the demo service has no route for: a decision, not a gap; each call shows the path it would reach */
 const NO_ROUTE: Array<[EndpointName, (api: Api) => Promise<unknown>]> = [
   ['usershowchange', (api) => api.usershowchange()],
@@ -265,7 +262,7 @@ const codesOf = (name: string) => {
 
 describe('the endpoint catalog and the tables of this test', () => {
   it('names every catalog entry in exactly one table', () => {
-    const listed = [...Object.keys(SAMPLES), ...UNDECLARED, ...NO_ROUTE.map(([name]) => name)]
+    const listed = [...Object.keys(SAMPLES), ...NO_ROUTE.map(([name]) => name)]
     expect(listed.filter((name, i) => listed.indexOf(name) !== i), 'named in more than one table').toEqual([])
     expect(Object.keys(EndpointCatalog).filter((name) => !listed.includes(name)), 'catalog entries missing from SAMPLES and NO_ROUTE').toEqual([])
     expect(listed.filter((name) => !(name in EndpointCatalog)), 'names that are not catalog entries').toEqual([])
