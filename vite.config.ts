@@ -8,6 +8,7 @@ import { vantIconFont } from './scripts/vant-icon-font.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { designPx } from './scripts/design-px.ts'
 import { precompress } from './scripts/precompress.ts'
+import { addressPreload } from './scripts/address-preload.ts'
 
 // (home shows its loading toast at once: the toast and its popup come in the same round)
 const FIRST_SCREEN = /src[\\/](platform[\\/](sandbox[\\/]index|web[\\/]index|web[\\/]toast-view)\.ts|pages[\\/]index[\\/](init|index)\.vue)/
@@ -25,6 +26,8 @@ export default defineConfig({
     vantIconFont(),
     // the storefront in a phone browser installs to the home screen; the native shells carry their own files
     installableApp({ enabled: process.env.VITE_PLATFORM !== 'native' }),
+    // a product opened by its address loads its page beside the first screen
+    addressPreload(),
     // the shells read their files from the phone: nothing to gain from compressed copies there
     ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()]),
   ],

@@ -10,7 +10,8 @@ export function installableApp(options: { enabled: boolean }) {
     // a new release waits until every window of the old one is closed: it takes over at the next launch,
     // never in the middle of a checkout
     registerType: 'prompt',
-    injectRegister: 'script',
+    // deferred: registering the worker never holds up the splash
+    injectRegister: 'script-defer',
     includeAssets: ['static/image/apple-touch-icon.png'],
     manifest: {
       id: '/',

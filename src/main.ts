@@ -12,6 +12,7 @@ import * as UrlHelpers from '@/common/url'
 import { useStateStore } from '@/store'
 import { installHistory } from '@/frame/history'
 import { launch } from '@/frame/launch'
+import { holdLaunchPictures, launchDrawn } from '@/frame/launchPictures'
 
 async function start(): Promise<void> {
   await installDefaultPlatform()
@@ -33,11 +34,16 @@ async function start(): Promise<void> {
   // pages place the open-app bridge as <openapp>, the name it has always had
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('openapp', defineAsyncComponent(() => import('@/components/load/load.vue')))
+  // on a slow line the first screen's main picture loads before its other pictures
+  holdLaunchPictures()
   app.mount('#app')
   installHistory()
   // the splash stays until the first real page has drawn, not while the clipboard is read
   await launch(() => {
-    void nextTick(() => document.getElementById('splash')?.remove())
+    void nextTick(() => {
+      document.getElementById('splash')?.remove()
+      launchDrawn()
+    })
   })
 }
 

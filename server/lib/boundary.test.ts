@@ -66,10 +66,14 @@ describe('rate limits', () => {
 })
 
 describe('security headers', () => {
-  it('the client page allows only its own scripts and styles, its splash style by hash, pictures from the service, data: and blob:', async () => {
+  it('the client page allows only its own scripts and styles, its inline splash style and preload script by hash, pictures from the service, data: and blob:', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lanyuji-client-'))
     const splash = '#splash{display:flex}'
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><style>${splash}</style><script type="module" src="/assets/index.js"></script></head><body></body></html>`)
+    const preload = "if(location.hash)document.head.append('x')"
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><html><head><script>${preload}</script><style>${splash}</style><script type="module" src="/assets/index.js"></script></head><body></body></html>`,
+    )
     const app = await buildApp({ dbFile: ':memory:', staticDir: dir, say: () => undefined })
     s = { app } as TestService
     const res = await app.inject({ url: '/' })
@@ -80,11 +84,12 @@ describe('security headers', () => {
         .map((d) => d.trim().split(/\s+/))
         .map(([name, ...values]) => [name, values]),
     )
-    const hash = `'sha256-${createHash('sha256').update(splash).digest('base64')}'`
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
-      'style-src': ["'self'", hash],
+      // the script with a src is allowed as the page's own, not by a hash
+      'script-src': ["'self'", hash(preload)],
+      'style-src': ["'self'", hash(splash)],
       'style-src-attr': ["'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'object-src': ["'none'"],

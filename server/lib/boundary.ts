@@ -17,16 +17,18 @@ const FILE = /\.(js|mjs|css|woff2?|png|jpe?g|gif|webp|svg|ico|webmanifest|apk)$/
 /** a sign-in or code form: a phone, a password and a code fit in far less */
 export const FORM_LIMIT = 8 * 1024
 
-/** the inline style blocks the built page needs (its splash), by their hashes */
-function inlineStyleHashes(staticDir: string | undefined): string[] {
+/** the inline blocks of one kind the built page carries (its splash style, its preload script), by their hashes */
+function inlineHashes(staticDir: string | undefined, tag: 'style' | 'script'): string[] {
   const page = staticDir && join(staticDir, 'index.html')
   if (!page || !existsSync(page)) return []
   const html = readFileSync(page, 'utf8')
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+  // blocks without a src only: a script with a src is the app's own file
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)<\\/${tag}>`, 'g'))].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
 }
 
 /**
- * Scripts and style sheets of the app's own origin only; the splash style of the built page by its hash.
+ * Scripts and style sheets of the app's own origin only; the built page's inline splash style and preload
+ * script by their hashes.
  * Style attributes stay allowed: the service's rich texts (descriptions, agreements) carry them, and
  * they cannot run code. Pictures from the service, data: (picture codes) and blob: (posters, previews).
  */
@@ -36,8 +38,8 @@ export function contentSecurityPolicy(ctx: Ctx, staticDir?: string) {
     useDefaults: false,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      styleSrc: ["'self'", ...inlineStyleHashes(staticDir)],
+      scriptSrc: ["'self'", ...inlineHashes(staticDir, 'script')],
+      styleSrc: ["'self'", ...inlineHashes(staticDir, 'style')],
       styleSrcAttr: ["'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', ...origins],
       fontSrc: ["'self'"],

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ok } from '@/platform/fake'
 import { startApp } from '@/test/harness'
 import { launch } from './launch'
 import { registerScreen } from './screens'
+import { HOLD_MS, holdLaunchPictures, launchDrawn, picturesHeld } from './launchPictures'
 
 // stand-ins for the pages a hand-over opens; the home tab is the real one
 for (const route of ['/pages/cart/cart', '/pages/goodsCategory/goodsDetails', '/pages/mine/mine']) {
@@ -57,5 +58,18 @@ describe('address hand-over in a browser', () => {
   ])('opens %s', async (_case, hash, stack) => {
     const app = await coldStart(null, hash)
     expect(app.stack()).toEqual(stack)
+  })
+})
+
+describe('pictures at a launch onto a shared address', () => {
+  it('holds the pictures of home below only until the page the address asks for is up', async () => {
+    holdLaunchPictures()
+    const started = Date.now()
+    const app = await coldStart(null, '#/pages/goodsCategory/goodsDetails?id=7')
+    launchDrawn()
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/goodsCategory/goodsDetails'])
+    await vi.waitFor(() => expect(picturesHeld.value).toBe(false))
+    // let go by the page coming up, not by the fallback
+    expect(Date.now() - started).toBeLessThan(HOLD_MS)
   })
 })

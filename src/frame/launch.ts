@@ -4,6 +4,8 @@ import { platform } from '@/platform'
 import { entryRoute, isTabRoute } from './pages'
 import { loadFailures, push, relaunch, stack, switchTab } from './navigator'
 import { asRoute, routeInAddress, routeInLink } from './url'
+import { holdPictures } from './launchPictures'
+import { loadScreen } from './screens'
 
 // a browser may hold a clipboard read until the user answers a permission prompt: don't wait for it
 const CLIPBOARD_WAIT = 1500
@@ -71,6 +73,9 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
   const addressIsTab = addressTarget !== null && isTabRoute(addressTarget.split('?')[0])
   const decided = entryDecided()
+  // the page the address asks for loads alongside the launch, and home's other pictures wait until it is up
+  const addressShown = addressTarget && !addressIsTab ? holdPictures() : () => {}
+  if (addressTarget) loadScreen(addressTarget.split('?')[0]).catch(() => undefined)
   try {
     await relaunch(entryRoute)
   } catch (error) {
@@ -91,6 +96,7 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
   if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)
   if (addressTarget && !addressIsTab) await push(addressTarget).catch(ignoreSilent)
+  addressShown()
   // links that open the app (the native shells' deep links) open their route like a shared address
   platform.system.onOpenUrl?.((link) => void openLink(link))
 }

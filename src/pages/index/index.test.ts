@@ -5,6 +5,7 @@ import Swipe from 'vant/es/swipe'
 import { ok, status, type FakeCall } from '@/platform/fake'
 import type { ProductCard } from '@/common/types'
 import { registerScreen } from '@/frame/screens'
+import { HOLD_MS, holdLaunchPictures, launchDrawn, picturesHeld } from '@/frame/launchPictures'
 import { startApp, type Harness } from '@/test/harness'
 
 // stand-ins for the screens the home screen opens, so these tests watch only the home screen
@@ -234,3 +235,36 @@ describe('carousels', () => {
   })
 })
 
+
+describe('pictures at launch', () => {
+  afterEach(async () => {
+    // a failed case must not leave the next one holding
+    await vi.waitFor(() => expect(picturesHeld.value).toBe(false), { timeout: HOLD_MS + 500 })
+  })
+
+  const sources = (app: Harness, selector: string) => app.findAll(selector).map((img) => img.attributes('src') ?? null)
+
+  it('draws the first banner picture before the other slides, the shortcut icons and the cards start', async () => {
+    holdLaunchPictures()
+    const app = await openHome()
+    launchDrawn()
+    expect(sources(app, '.banner__image')).toEqual(['/pics/b-1.png', null])
+    expect(sources(app, '.home-shortcuts__icon')).toEqual([null, null])
+    expect(sources(app, '.card-grid__image').every((src) => src === null)).toBe(true)
+
+    await app.find('.banner__image').trigger('load')
+    await vi.waitFor(() => expect(picturesHeld.value).toBe(false))
+    await app.settle()
+    expect(sources(app, '.banner__image')).toEqual(['/pics/b-1.png', '/pics/b-2.png'])
+    expect(sources(app, '.home-shortcuts__icon')).toEqual(['/pics/c-1.png', '/pics/c-8.png'])
+    expect(sources(app, '.card-grid__image')[0]).toBe('/pics/p-0-1-0.png')
+  })
+
+  it('lets them go when the first banner picture fails', async () => {
+    holdLaunchPictures()
+    const app = await openHome()
+    launchDrawn()
+    await app.find('.banner__image').trigger('error')
+    await vi.waitFor(() => expect(sources(app, '.home-shortcuts__icon')).toEqual(['/pics/c-1.png', '/pics/c-8.png']))
+  })
+})
