@@ -9,9 +9,10 @@ import { installableApp } from './scripts/pwa.ts'
 import { designPx } from './scripts/design-px.ts'
 import { precompress } from './scripts/precompress.ts'
 import { addressPreload } from './scripts/address-preload.ts'
+import { firstRequests } from './scripts/first-requests.ts'
 
 // (home shows its loading toast at once: the toast and its popup come in the same round)
-const FIRST_SCREEN = /src[\\/](platform[\\/](sandbox[\\/]index|web[\\/]index|web[\\/]toast-view)\.ts|pages[\\/]index[\\/](init|index)\.vue)/
+const FIRST_SCREEN = /src[\\/](App\.vue|styles[\\/]base\.css|platform[\\/](sandbox[\\/]index|web[\\/]index|web[\\/]toast-view)\.ts|pages[\\/]index[\\/](init|index)\.vue)/
 
 const PRODUCT_PAGE = /src[\\/]pages[\\/]goodsCategory[\\/](goodsDetails|scoreDetail)/
 
@@ -26,6 +27,8 @@ export default defineConfig({
     vantIconFont(),
     // the storefront in a phone browser installs to the home screen; the native shells carry their own files
     installableApp({ enabled: process.env.VITE_PLATFORM !== 'native' }),
+    // the first screen's code is asked for first
+    firstRequests(),
     // a product opened by its address loads its page beside the first screen
     addressPreload(),
     // the shells read their files from the phone: nothing to gain from compressed copies there

@@ -34,7 +34,7 @@ export function addressPreload(): Plugin {
           return [{ test, scripts: [base + chunk.fileName], styles: css.map((f) => base + f) }]
         })
         if (!routes.length) return html
-        return { html, tags: [{ tag: 'script', children: preloadScript(routes), injectTo: 'head-prepend' }] }
+        return { html, tags: [{ tag: 'script', children: preloadScript(routes), injectTo: 'head' }] }
       },
     },
   }

@@ -76,6 +76,8 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   // the page the address asks for loads alongside the launch, and home's other pictures wait until it is up
   const addressShown = addressTarget && !addressIsTab ? holdPictures() : () => {}
   if (addressTarget) loadScreen(addressTarget.split('?')[0]).catch(() => undefined)
+  // the clipboard is read beside the entry rather than after it: its hand-over waits for neither
+  const clipboardRoute = withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
   try {
     await relaunch(entryRoute)
   } catch (error) {
@@ -93,7 +95,7 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
     } else await switchTab(addressTarget).catch(ignoreSilent)
   }
   // the clipboard text is pushed as it stands: one that is not a route of the table opens nothing
-  const fromClipboard = await withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
+  const fromClipboard = await clipboardRoute
   if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)
   if (addressTarget && !addressIsTab) await push(addressTarget).catch(ignoreSilent)
   addressShown()

@@ -1,0 +1,37 @@
+// The order of the first screen's requests: a phone on a slow line opens a handful of connections, and
+// the files asked for first take them. The first screen's code (the largest file, and the one the first
+// paint of real content waits on) is asked for before the small entry and the runtime.
+import type { Plugin } from 'vite'
+
+const PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g
+const ENTRY = /<script type="module" crossorigin src="[^"]+"><\/script>/
+
+/** moves the module preloads ahead of the entry script, largest first (sizes by file name) */
+export function preloadsFirst(html: string, size: (file: string) => number): string {
+  const entry = ENTRY.exec(html)
+  const links = [...html.matchAll(PRELOAD)].map((m) => ({ tag: m[0].trim(), href: m[1] }))
+  if (!entry || !links.length) return html
+  const rest = html.replace(PRELOAD, '')
+  const ordered = [...links].sort((a, b) => size(b.href) - size(a.href)).map((l) => l.tag)
+  return rest.replace(entry[0], [...ordered, entry[0]].join('\n    '))
+}
+
+export function firstRequests(): Plugin {
+  return {
+    name: 'lanyuji:first-requests',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const size = (href: string) => {
+          const file = bundle[href.replace(/^\//, '')]
+          return file?.type === 'chunk' ? file.code.length : 0
+        }
+        return preloadsFirst(html, size)
+      },
+    },
+  }
+}
