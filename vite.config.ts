@@ -57,7 +57,16 @@ export default defineConfig({
         // screen and everything they import share one chunk that the entry loads with itself
         codeSplitting: {
           groups: [
-            { name: 'first-screen', test: FIRST_SCREEN, includeDependenciesRecursively: true },
+            // the libraries the entry starts with come as a file of their own, beside the app's part: two
+            // halves arrive sooner than one whole on a slow line, and a release that changes only the app
+            // leaves the kit in the phone's cache (their styles stay in the first screen's one style file)
+            {
+              name: 'first-screen-kit',
+              test: (id: string) => /node_modules/.test(id) && !/[\\/]style[\\/]|\.css$/.test(id),
+              tags: ['$initial'],
+              priority: 2,
+            },
+            { name: 'first-screen', test: FIRST_SCREEN, includeDependenciesRecursively: true, priority: 1 },
             // a product page (shop or points) and its pieces arrive together rather than as twenty files
             { name: 'product-page', test: PRODUCT_PAGE, includeDependenciesRecursively: true },
           ],
