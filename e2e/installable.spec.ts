@@ -11,6 +11,8 @@ test.describe('installable web app', () => {
   test('has a manifest and a service worker the browser accepts for installing', async ({ page, context }) => {
     await page.goto('/')
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    // the page links its manifest once the first screen has settled, not with its first requests
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest', { timeout: 10_000 })
     const manifest = await (await page.request.get('/manifest.webmanifest')).json()
     expect(manifest).toMatchObject({ name: '澜屿集', short_name: '澜屿集', display: 'standalone', orientation: 'portrait', lang: 'zh-CN' })
     expect(manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])

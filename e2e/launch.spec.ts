@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectRoute, topPage } from './support'
+import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
 /** a finger swipe to the left across the guide carousel */
 async function swipeLeft(page: Page): Promise<void> {
@@ -58,4 +58,23 @@ test('a saved tab address reopened a day later shows the guide first, then that 
   await expectRoute(page, 'pages/index/loading')
   await expect(page.locator('.guide__dot').first()).toBeVisible()
   await expectRoute(page, 'pages/mine/mine')
+})
+
+test('a shared product link opens the product straight from the splash; home is built when the shopper goes back', async ({ page, request }) => {
+  await seenGuide(page)
+  await signedIn(page, request)
+  const homeCalls: string[] = []
+  page.on('request', (r) => r.url().includes('/api/v1/index') && homeCalls.push(r.url()))
+  await page.goto('/#/pages/goodsCategory/goodsDetails?id=1')
+  await expectRoute(page, '/pages/goodsCategory/goodsDetails')
+  await expect(page.locator('.detail-gallery__picture').first()).toBeVisible()
+  // home is in the stack (back leads there) but nothing of it was built or asked for
+  await expect(page.locator('[data-route="pages/index/index"]')).toHaveCount(0)
+  expect(homeCalls).toEqual([])
+
+  await page.goBack()
+  await expectRoute(page, '/pages/index/index')
+  await expect(page.locator('.banner__image').first()).toBeVisible()
+  await expect(page.locator('.home-shortcuts__icon').first()).toHaveAttribute('src', /\/pics\//)
+  expect(homeCalls).toHaveLength(1)
 })

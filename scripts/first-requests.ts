@@ -1,7 +1,23 @@
 // The order of the first screen's requests: a phone on a slow line opens a handful of connections, and
 // the files asked for first take them. The first screen's code (the largest file, and the one the first
-// paint of real content waits on) is asked for before the small entry and the runtime.
+// paint of real content waits on) is asked for before the small entry and the runtime, and the install
+// manifest (which the browser reads, with an icon, only to offer installing) is linked once the first
+// screen has settled rather than with the page.
 import type { Plugin } from 'vite'
+
+const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)"\s*\/?>/
+/** after the load event: time enough for the first screen's data and pictures */
+export const MANIFEST_DELAY_MS = 2000
+
+/** the page without its manifest link, and the inline script that links it later */
+export function manifestLater(html: string): { html: string; script: string | null } {
+  const link = MANIFEST_LINK.exec(html)
+  if (!link) return { html, script: null }
+  const script =
+    `addEventListener('load',()=>setTimeout(()=>{const l=document.createElement('link');` +
+    `l.rel='manifest';l.href=${JSON.stringify(link[1])};document.head.appendChild(l)},${MANIFEST_DELAY_MS}))`
+  return { html: html.replace(link[0], ''), script }
+}
 
 const PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g
 const ENTRY = /<script type="module" crossorigin src="[^"]+"><\/script>/
@@ -30,7 +46,8 @@ export function firstRequests(): Plugin {
           const file = bundle[href.replace(/^\//, '')]
           return file?.type === 'chunk' ? file.code.length : 0
         }
-        return preloadsFirst(html, size)
+        const later = manifestLater(preloadsFirst(html, size))
+        return later.script ? { html: later.html, tags: [{ tag: 'script', children: later.script, injectTo: 'head' }] } : later.html
       },
     },
   }

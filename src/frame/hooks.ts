@@ -39,6 +39,16 @@ export class PageHooks {
     this.run(event, arg)
   }
 
+  /**
+   * A page that slept beneath another since it opened (see `openDormant`) wakes as it now stands: the
+   * shows and hides it slept through are dropped, and it is shown once if it is visible.
+   */
+  wake(): void {
+    if (this.mounted) return
+    this.pending = this.pending.filter(([event]) => event !== 'show' && event !== 'hide')
+    if (this.visible) this.pending.push(['show', undefined])
+  }
+
   /** called by the page host once the screen's setup has run and it is in the document */
   ready(query: Record<string, string>): void {
     if (this.mounted) return

@@ -73,3 +73,36 @@ describe('pictures at a launch onto a shared address', () => {
     expect(Date.now() - started).toBeLessThan(HOLD_MS)
   })
 })
+
+describe('home beneath a shared address', () => {
+  const homeLoads = (app: Awaited<ReturnType<typeof coldStart>>) => app.requests().filter((r) => r.path === '/index').length
+
+  it('is built only once it is shown, by going back from the page the address opened', async () => {
+    const app = await coldStart(null, '#/pages/goodsCategory/goodsDetails?id=7')
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/goodsCategory/goodsDetails'])
+    expect(homeLoads(app)).toBe(0)
+    expect(app.wrapper.find('.home').exists()).toBe(false)
+    await app.backKey()
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/index/index'])
+    // built once, loaded once, although it was shown, covered and shown again while it slept
+    expect(homeLoads(app)).toBe(1)
+    expect(app.wrapper.find('.home').exists()).toBe(true)
+  })
+
+  it('is built at once when the address names a page that cannot open', async () => {
+    const app = await coldStart(null, '#/pages/brand/brandHome?id=1')
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(homeLoads(app)).toBe(1)
+    expect(app.wrapper.find('.home').exists()).toBe(true)
+  })
+
+  it('keeps the splash until the page the address asks for is up, never over an empty home', async () => {
+    history.replaceState(null, '', '/#/pages/goodsCategory/goodsDetails?id=7')
+    const app = await startApp({ storage: { isLaunch: true, curTime: Date.now() } })
+    app.fake.clipboard.text = null
+    let stackAtSplash: string[] = []
+    await launch(() => (stackAtSplash = app.stack()))
+    expect(stackAtSplash).toEqual(['pages/index/index', 'pages/goodsCategory/goodsDetails'])
+  })
+})

@@ -2,7 +2,7 @@ import { watch } from 'vue'
 import { ignoreSilent } from '@/common/errors'
 import { platform } from '@/platform'
 import { entryRoute, isTabRoute } from './pages'
-import { loadFailures, push, relaunch, stack, switchTab } from './navigator'
+import { loadFailures, openDormant, push, relaunch, stack, switchTab, topIsDormant, wakeTop } from './navigator'
 import { asRoute, routeInAddress, routeInLink } from './url'
 import { holdPictures } from './launchPictures'
 import { loadScreen } from './screens'
@@ -27,6 +27,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 const GUIDE_ROUTE = '/pages/index/loading'
+const HOME_ROUTE = '/pages/index/index'
 const LAUNCH_ROUTES = new Set([entryRoute, GUIDE_ROUTE])
 
 /** resolves once `done` holds; checked whenever the page on top changes */
@@ -73,8 +74,11 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
   const addressIsTab = addressTarget !== null && isTabRoute(addressTarget.split('?')[0])
   const decided = entryDecided()
+  const overHome = addressTarget !== null && !addressIsTab
   // the page the address asks for loads alongside the launch, and home's other pictures wait until it is up
-  const addressShown = addressTarget && !addressIsTab ? holdPictures() : () => {}
+  const addressShown = overHome ? holdPictures() : () => {}
+  // home beneath that page is built once it is shown (back from it), not while nobody sees it
+  if (overHome) openDormant(HOME_ROUTE)
   if (addressTarget) loadScreen(addressTarget.split('?')[0]).catch(() => undefined)
   // the clipboard is read beside the entry rather than after it: its hand-over waits for neither
   const clipboardRoute = withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
@@ -82,11 +86,17 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
     await relaunch(entryRoute)
   } catch (error) {
     // the entry page itself did not load: the user has been told; the splash must not stay
+    openDormant(null)
     onEntryDecided?.()
     throw error
   }
   await decided
-  onEntryDecided?.()
+  // over a sleeping home the splash stays until the address's page is up; the guide, when due, shows at once
+  const homeSleeps = topIsDormant()
+  if (!homeSleeps) {
+    openDormant(null)
+    onEntryDecided?.()
+  }
   // a reload on a tab page comes back to that tab; when the guide is due it is shown first, and the
   // tab opens once the guide has handed over
   if (addressTarget && addressIsTab) {
@@ -98,6 +108,11 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   const fromClipboard = await clipboardRoute
   if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)
   if (addressTarget && !addressIsTab) await push(addressTarget).catch(ignoreSilent)
+  if (homeSleeps) {
+    // the address opened nothing (a page that failed to load): home is on top and is built now
+    wakeTop()
+    onEntryDecided?.()
+  }
   addressShown()
   // links that open the app (the native shells' deep links) open their route like a shared address
   platform.system.onOpenUrl?.((link) => void openLink(link))

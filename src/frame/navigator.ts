@@ -31,6 +31,32 @@ export interface PageRecord {
 export const stack = shallowReactive<PageRecord[]>([])
 export const tabs = shallowReactive(new Map<string, PageRecord>())
 
+/**
+ * Pages opened but not built yet: the home tab beneath the page a shared address opens at launch is
+ * built only once it is shown, so the launch spends nothing on a page nobody sees yet.
+ */
+export const dormant = shallowReactive(new Set<number>())
+let dormantRoute: string | null = null
+
+/** the next page opened for `route` sleeps until it is shown; `null` takes that back */
+export function openDormant(route: string | null): void {
+  dormantRoute = route
+}
+
+/** whether the page on top sleeps (the launch holds its splash over it until it has decided) */
+export function topIsDormant(): boolean {
+  const page = top()
+  return !!page && dormant.has(page.id)
+}
+
+/** builds the page on top if it sleeps */
+export function wakeTop(): void {
+  const page = top()
+  if (!page || !dormant.has(page.id)) return
+  page.hooks.wake()
+  dormant.delete(page.id)
+}
+
 let nextId = 1
 // each navigation waits for the one before it, so a quick second tap cannot interleave two changes
 let queue: Promise<unknown> = Promise.resolve()
@@ -83,8 +109,13 @@ async function open(url: string): Promise<PageRecord> {
   if (!entry || !hasScreen(parsed.route)) throw new SilentError('no screen for ' + parsed.route)
   const component = await loadWithLimit(parsed.route)
   if (!component) throw new SilentError('no screen for ' + parsed.route)
+  const id = nextId++
+  if (dormantRoute === parsed.route) {
+    dormantRoute = null
+    dormant.add(id)
+  }
   return {
-    id: nextId++,
+    id,
     route: parsed.route.slice(1),
     query: parsed.query,
     url: parsed.url,
@@ -102,6 +133,7 @@ function navigable(url: string): boolean {
 }
 
 function unload(page: PageRecord): void {
+  dormant.delete(page.id)
   closeOverlaysOf(page.id)
   page.hooks.emit('unload')
   if (page.entry.tab) tabs.delete(page.entry.route)
@@ -171,6 +203,8 @@ export function switchTab(url: string): Promise<void> {
     stack.push(page)
     if (!kept) tabs.set(route, page)
     page.hooks.emit('show')
+    // a tab the user switches to is built, unless it is the launch's own hand-over to a sleeping home
+    if (kept) wakeTop()
   })
 }
 
@@ -185,6 +219,7 @@ export function back(delta = 1): Promise<void> {
       else unload(p)
     }
     top()?.hooks.emit('show')
+    wakeTop()
   })
 }
 
@@ -199,6 +234,7 @@ export function backFrom(page: PageRecord): Promise<void> {
     if (page.entry.tab) page.hooks.emit('hide')
     else unload(page)
     top()?.hooks.emit('show')
+    wakeTop()
   })
 }
 
@@ -209,6 +245,7 @@ export function relaunch(url: string): Promise<void> {
     // the page on top hides and closes first, then those beneath, then tab pages kept off the stack
     const all = new Set([...[...stack].reverse(), ...tabs.values()])
     stack.splice(0, stack.length)
+    dormant.clear()
     for (const p of all) {
       closeOverlaysOf(p.id)
       p.hooks.emit('unload')
@@ -245,5 +282,7 @@ export function whenIdle(): Promise<void> {
 export function resetStack(): void {
   stack.splice(0, stack.length)
   tabs.clear()
+  dormant.clear()
+  dormantRoute = null
   queue = Promise.resolve()
 }
