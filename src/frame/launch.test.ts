@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { ok } from '@/platform/fake'
 import { startApp } from '@/test/harness'
-import { launch } from './launch'
-import { registerScreen } from './screens'
+import { addressWait, launch } from './launch'
+import { registerScreen, registerScreenLoader } from './screens'
 import { HOLD_MS, holdLaunchPictures, launchDrawn, picturesHeld } from './launchPictures'
 
 // stand-ins for the pages a hand-over opens; the home tab is the real one
@@ -95,6 +95,31 @@ describe('home beneath a shared address', () => {
     expect(app.stack()).toEqual(['pages/index/index'])
     expect(homeLoads(app)).toBe(1)
     expect(app.wrapper.find('.home').exists()).toBe(true)
+  })
+
+  it('drops the splash over a built home when that page is slow to come, and the page comes over it later', async () => {
+    addressWait.ms = 50
+    let arrive: (screen: { default: Component }) => void = () => undefined
+    const arrival = new Promise<{ default: Component }>((resolve) => (arrive = resolve))
+    registerScreenLoader('/pages/mine/setup/essentialInformation', () => arrival)
+    history.replaceState(null, '', '/#/pages/mine/setup/essentialInformation')
+    try {
+      const app = await startApp({ storage: { isLaunch: true, curTime: Date.now() } })
+      app.fake.http.reply('GET', '/index', ok({ banner: [], categories: [], broadcast: { titles: [], ids: [] } }))
+      app.fake.http.reply('GET', '/categories', ok([]))
+      app.fake.http.reply('GET', '/hots/', ok({ data: [] }))
+      app.fake.clipboard.text = null
+      let stackAtSplash: string[] = []
+      const launched = launch(() => (stackAtSplash = app.stack()))
+      await vi.waitFor(() => expect(stackAtSplash).toEqual(['pages/index/index']))
+      // (the frame is not idle while the page is still on its way: wait for home itself)
+      await vi.waitFor(() => expect(app.wrapper.find('.home').exists()).toBe(true))
+      arrive({ default: defineComponent({ render: () => h('p', 'info') }) })
+      await launched
+      expect(app.stack()).toEqual(['pages/index/index', 'pages/mine/setup/essentialInformation'])
+    } finally {
+      addressWait.ms = 3000
+    }
   })
 
   it('keeps the splash until the page the address asks for is up, never over an empty home', async () => {

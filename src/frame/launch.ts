@@ -9,6 +9,8 @@ import { loadScreen } from './screens'
 
 // a browser may hold a clipboard read until the user answers a permission prompt: don't wait for it
 const CLIPBOARD_WAIT = 1500
+/** how long the splash waits over a sleeping home for the page a shared address opens (tests shorten it) */
+export const addressWait = { ms: 3000 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -107,12 +109,15 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   // the clipboard text is pushed as it stands: one that is not a route of the table opens nothing
   const fromClipboard = await clipboardRoute
   if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)
-  if (addressTarget && !addressIsTab) await push(addressTarget).catch(ignoreSilent)
+  const opening = overHome ? push(addressTarget).catch(ignoreSilent) : Promise.resolve()
   if (homeSleeps) {
-    // the address opened nothing (a page that failed to load): home is on top and is built now
+    // the splash waits for the address's page, `addressWait` at most: past that, or when it cannot open,
+    // home is built and shown, and the page comes over it once it arrives
+    await Promise.race([opening, new Promise((resolve) => setTimeout(resolve, addressWait.ms))])
     wakeTop()
     onEntryDecided?.()
   }
+  await opening
   addressShown()
   // links that open the app (the native shells' deep links) open their route like a shared address
   platform.system.onOpenUrl?.((link) => void openLink(link))
