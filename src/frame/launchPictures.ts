@@ -19,6 +19,11 @@ function release(): void {
 /** true while the first screen's other pictures wait for its main one */
 export const picturesHeld = readonly(held)
 
+/** the address a picture that is not the launch's main one shows: none while the launch holds them */
+export function laterPicture(src: string | undefined): string | undefined {
+  return held.value ? undefined : src
+}
+
 /** the entry, before the first page: hold the other pictures until a main picture has drawn */
 export function holdLaunchPictures(): void {
   held.value = true
