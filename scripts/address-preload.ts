@@ -2,6 +2,7 @@
 // The entry only asks for it once the first screen's code has arrived and run: a small inline script in
 // index.html asks for it at once instead, beside the first screen, when the address names a product page.
 import type { Plugin } from 'vite'
+import { appendLink } from './first-requests.ts'
 
 /** the routes whose page is the chunk of that name */
 export const ADDRESS_CHUNKS: Record<string, RegExp> = {
@@ -13,8 +14,8 @@ export function preloadScript(routes: { test: RegExp; scripts: string[]; styles:
   const table = routes.map((r) => `[${r.test.toString()},${JSON.stringify(r.scripts)},${JSON.stringify(r.styles)}]`).join(',')
   return (
     `for(const[t,s,c]of[${table}])if(t.test(location.hash)){` +
-    `for(const h of s){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=h;document.head.appendChild(l)}` +
-    `for(const h of c){const l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=h;document.head.appendChild(l)}}`
+    `for(const h of s)${appendLink({ rel: 'modulepreload', crossOrigin: '' }, 'h')}` +
+    `for(const h of c)${appendLink({ rel: 'preload', as: 'style', crossOrigin: '' }, 'h')}}`
   )
 }
 

@@ -5,6 +5,15 @@
 // screen has settled rather than with the page.
 import type { Plugin } from 'vite'
 
+/**
+ * The inline statement that adds a `<link>` to the head: `attrs` as they stand, `href` an expression of the
+ * script it goes in (the page's inline scripts share it).
+ */
+export function appendLink(attrs: Record<string, string>, href: string): string {
+  const set = Object.entries(attrs).map(([name, value]) => `l.${name}=${JSON.stringify(value)};`).join('')
+  return `{const l=document.createElement('link');${set}l.href=${href};document.head.appendChild(l)}`
+}
+
 const MANIFEST_LINK = /<link rel="manifest" href="([^"]+)"\s*\/?>/
 /** after the load event: time enough for the first screen's data and pictures */
 export const MANIFEST_DELAY_MS = 2000
@@ -13,9 +22,7 @@ export const MANIFEST_DELAY_MS = 2000
 export function manifestLater(html: string): { html: string; script: string | null } {
   const link = MANIFEST_LINK.exec(html)
   if (!link) return { html, script: null }
-  const script =
-    `addEventListener('load',()=>setTimeout(()=>{const l=document.createElement('link');` +
-    `l.rel='manifest';l.href=${JSON.stringify(link[1])};document.head.appendChild(l)},${MANIFEST_DELAY_MS}))`
+  const script = `addEventListener('load',()=>setTimeout(()=>${appendLink({ rel: 'manifest' }, JSON.stringify(link[1]))},${MANIFEST_DELAY_MS}))`
   return { html: html.replace(link[0], ''), script }
 }
 
