@@ -74,14 +74,16 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   const fromAddress = typeof location !== 'undefined' ? routeInAddress(location.hash) : null
   // the launch pages themselves are never reopened from the address: a reload is not a first launch
   const addressTarget = fromAddress && !LAUNCH_ROUTES.has(fromAddress.split('?')[0]) ? fromAddress : null
-  const addressIsTab = addressTarget !== null && isTabRoute(addressTarget.split('?')[0])
+  const addressRoute = addressTarget?.split('?')[0]
+  const addressIsTab = addressRoute !== undefined && isTabRoute(addressRoute)
   const decided = entryDecided()
   const overHome = addressTarget !== null && !addressIsTab
-  // the page the address asks for loads alongside the launch, and home's other pictures wait until it is up
+  // the page the address asks for loads alongside the launch, and the launch's other pictures wait until
+  // it is up (its own carousel, if it has one, then holds them for its first picture)
   const addressShown = overHome ? holdPictures() : () => {}
   // home beneath that page is built once it is shown (back from it), not while nobody sees it
   if (overHome) openDormant(HOME_ROUTE)
-  if (addressTarget) loadScreen(addressTarget.split('?')[0]).catch(() => undefined)
+  if (addressRoute) loadScreen(addressRoute).catch(() => undefined)
   // the clipboard is read beside the entry rather than after it: its hand-over waits for neither
   const clipboardRoute = withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
   try {
@@ -113,7 +115,7 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   if (homeSleeps) {
     // the splash waits for the address's page, `addressWait` at most: past that, or when it cannot open,
     // home is built and shown, and the page comes over it once it arrives
-    await Promise.race([opening, new Promise((resolve) => setTimeout(resolve, addressWait.ms))])
+    await withTimeout(opening, addressWait.ms).catch(() => undefined)
     wakeTop()
     onEntryDecided?.()
   }
