@@ -7,11 +7,24 @@ export function serviceBase(raw: string | undefined): string {
   return base || '/api/v1'
 }
 
+/** a comma-separated list of host names, lower case, blanks dropped */
+export function hostList(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean)
+}
+
 export const config = {
   /** the service base address; its path ends in /api/v1 */
   baseUrl: serviceBase(env.VITE_API_BASE),
   /** which adapters stand in for the phone: "sandbox" for demo builds, "web" for a plain browser, "native" in the Android and iOS shells */
   platform: env.VITE_PLATFORM ?? 'sandbox',
+  /**
+   * the hosts the in-app web view may show besides the service's own (customer service, a real
+   * provider's cashier), e.g. "kefu.example.com,cashier.example.com"
+   */
+  webViewHosts: hostList(env.VITE_WEBVIEW_HOSTS),
   /** web storefront base of share links */
   storefrontBase: env.VITE_STOREFRONT_BASE ?? (typeof location === 'undefined' ? '' : location.origin),
   /** WeChat official-account app id (web interface in WeChat's browser) */

@@ -69,17 +69,15 @@ describe('usePagedList', () => {
     expect(feed.list.value).toEqual([1, 2])
   })
 
-  it.each([
-    [false, NO_MORE_TEXT],
-    [true, LOAD_MORE_TEXT],
-  ])('resetEndOnReload %s: after the end a reload shows %s', async (resetEndOnReload, text) => {
-    const feed = make({ resetEndOnReload })
+  it('after the end a reload shows the footer text of a list that may go on', async () => {
+    const feed = make()
     await answer(feed.reload(), [1])
     await answer(feed.loadMore(), [])
+    expect(feed.loadText.value).toBe(NO_MORE_TEXT)
     await answer(feed.reload(), [5, 6])
     expect(feed.list.value).toEqual([5, 6])
     expect(feed.page.value).toBe(1)
-    expect(feed.loadText.value).toBe(text)
+    expect(feed.loadText.value).toBe(LOAD_MORE_TEXT)
   })
 
   it('as toast: the end is a plain toast and the footer text stays', async () => {

@@ -1,5 +1,6 @@
-// The paged list that some twenty screens share: page 1 replaces the rows, reaching the bottom appends
-// the next page, and an empty page ends the list with a text or a toast. The latest choice wins: a
+// The paged list that some twenty screens share: page 1 replaces the rows, the list's end coming into
+// view appends the next page (`ListFoot` watches it), and an empty page ends the list with a text or a
+// toast. The latest choice wins: a
 // reply for a page 1 asked before the latest reload is dropped when it arrives.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
@@ -18,8 +19,6 @@ export interface PagedListOptions<Row, Reply> {
   endAs?: 'text' | 'toast'
   /** after the end every reach of the bottom asks for the next page number again; default true */
   keepCounting?: boolean
-  /** a reload sets the footer text back; default false (it stays until the screen is created again) */
-  resetEndOnReload?: boolean
   /** a first page with fewer rows than this ends the list at once */
   firstPageEndBelow?: number
   /** loading indicator shown while a further page loads, e.g. "加载中..." */
@@ -48,6 +47,8 @@ export interface PagedList<Row> {
   finished: Ref<boolean>
   /** page 1 of the current choice is on its way */
   loading: Ref<boolean>
+  /** a further page is on its way */
+  loadingMore: Ref<boolean>
   /** a page of the shown list has arrived: until then a screen shows a skeleton and no footer text */
   loaded: Ref<boolean>
   limit: number
@@ -75,6 +76,7 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
   const loadText = ref(initialText)
   const finished = ref(false)
   const loading = ref(false)
+  const loadingMore = ref(false)
   const loaded = ref(false)
 
   // every reload starts a new generation; a reply of an older one is dropped on arrival
@@ -128,7 +130,8 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
     loading.value = false
     loaded.value = true
     shownChoice = { value: choice }
-    if (options.resetEndOnReload) loadText.value = initialText
+    // a list that starts again may have more again
+    loadText.value = initialText
     if (options.firstPageEndBelow !== undefined && rows.length < options.firstPageEndBelow) end(true)
   }
 
@@ -139,6 +142,7 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
     if (finished.value && !keepCounting) return
     const asked = generation
     moreInFlight = asked
+    loadingMore.value = true
     page.value += 1
     const pageNo = page.value
     if (options.moreLoadingText) platform.ui.showLoading(options.moreLoadingText)
@@ -150,7 +154,10 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
       if (asked === generation && page.value === pageNo) page.value = pageNo - 1
       throw error
     } finally {
-      if (moreInFlight === asked) moreInFlight = null
+      if (moreInFlight === asked) {
+        moreInFlight = null
+        loadingMore.value = false
+      }
       if (options.moreLoadingText) platform.ui.hideLoading()
     }
     if (asked !== generation) return
@@ -158,5 +165,5 @@ export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row
     else end(false)
   }
 
-  return { list, page, loadText, finished, loading, loaded, limit, reload, loadMore }
+  return { list, page, loadText, finished, loading, loadingMore, loaded, limit, reload, loadMore }
 }

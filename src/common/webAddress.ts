@@ -1,5 +1,8 @@
 // The in-app web view shows web pages only: a javascript:, data:, file: or app-internal address
-// handed in through a route must never run inside the app.
+// handed in through a route must never run inside the app. And only pages of the shop: the service's
+// own origin and the hosts the settings name (customer service, a cashier). A shared link that names
+// any other site is not framed, so no one can show a fake cashier inside the app.
+import { config } from '@/config'
 
 /** the address as given, or decoded once when the caller percent-encoded it */
 function decoded(value: string): string {
@@ -11,8 +14,22 @@ function decoded(value: string): string {
   }
 }
 
-/** the http(s) address to open, or '' when there is none to open */
-export function webViewAddress(raw: string | undefined): string {
+/** the origin of the service: its base address may be relative to the page's own */
+function serviceOrigin(): string {
+  const here = typeof location === 'undefined' ? 'http://localhost' : location.href
+  try {
+    return new URL(config.baseUrl, here).origin
+  } catch {
+    return ''
+  }
+}
+
+function allowed(url: URL, hosts: readonly string[]): boolean {
+  return url.origin === serviceOrigin() || hosts.includes(url.hostname.toLowerCase())
+}
+
+/** the http(s) address of the shop's own pages to open, or '' when there is none to open */
+export function webViewAddress(raw: string | undefined, hosts: readonly string[] = config.webViewHosts): string {
   if (!raw) return ''
   const text = decoded(raw.trim())
   let url: URL
@@ -21,5 +38,6 @@ export function webViewAddress(raw: string | undefined): string {
   } catch {
     return ''
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : ''
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return ''
+  return allowed(url, hosts) ? url.href : ''
 }

@@ -13,6 +13,18 @@ export class PageHooks {
   /** a page is visible between show and hide */
   visible = false
   unloaded = false
+  // run when the page closes, whether or not its screen ever mounted: the page's timers end here
+  private closers = new Set<() => void>()
+
+  /** runs `closer` when the page closes (at once if it has closed); returns the way to take it back */
+  onClose(closer: () => void): () => void {
+    if (this.unloaded) {
+      closer()
+      return () => undefined
+    }
+    this.closers.add(closer)
+    return () => this.closers.delete(closer)
+  }
 
   on(event: PageEvent, handler: (arg: never) => void): void {
     const list = this.handlers.get(event) ?? []
@@ -31,6 +43,9 @@ export class PageHooks {
     } else if (event === 'unload') {
       if (this.visible) this.emit('hide')
       this.unloaded = true
+      const closers = [...this.closers]
+      this.closers.clear()
+      for (const close of closers) close()
     }
     if (!this.mounted) {
       this.pending.push([event, arg])

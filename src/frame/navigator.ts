@@ -148,44 +148,86 @@ export function onNavigate(watcher: (kind: NavigationKind, url: string) => void)
   return () => watchers.delete(watcher)
 }
 
-function serial<T>(kind: NavigationKind, url: string, task: () => Promise<T>): Promise<T> {
+/**
+ * The page a navigation is asked from. Asked from a page (see `pageScope.ts`), a navigation runs only
+ * if that page is still on top when its turn comes: a reply or a timer that arrives after the shopper
+ * moved on changes nothing.
+ */
+export type From = PageRecord | undefined
+
+/** whether a navigation asked from `from` may still run */
+function stillOnTop(from: From): boolean {
+  return !from || (top() === from && !from.hooks.unloaded)
+}
+
+function serial<T>(kind: NavigationKind, url: string, task: () => Promise<T>, from?: From): Promise<T | undefined> {
   for (const w of watchers) w(kind, url)
-  const run = queue.then(task, task)
+  const guarded = (): Promise<T | undefined> => (stillOnTop(from) ? task() : Promise.resolve(undefined))
+  const run = queue.then(guarded, guarded)
   queue = run.catch(() => undefined)
   return run
 }
 
-/** Open a page on top of the current one, which stays beneath. Never a tab route. */
-export function push(url: string): Promise<void> {
-  return serial('push', url, async () => {
-    if (isTabRoute(parseUrl(url).route)) throw new SilentError('tab routes are reached by switchTab')
-    const page = await open(url)
-    page.enteredBy = 'push'
-    top()?.hooks.emit('hide')
-    stack.push(page)
-    // load and show reach the screen once the page host has mounted it
-    page.hooks.emit('show')
-  })
+// routes whose push is on its way: a second tap on the same card or order opens its page once
+const opening = new Set<string>()
+
+function putOnTop(page: PageRecord): void {
+  page.enteredBy = 'push'
+  top()?.hooks.emit('hide')
+  stack.push(page)
+  // load and show reach the screen once the page host has mounted it
+  page.hooks.emit('show')
 }
 
-/** Replace the current page. Never a tab route. */
-export function redirect(url: string): Promise<void> {
-  return serial('redirect', url, async () => {
-    if (isTabRoute(parseUrl(url).route)) throw new SilentError('tab routes are reached by switchTab')
-    const page = await open(url)
-    const old = stack.pop()
-    if (old) {
-      if (old.entry.tab) old.hooks.emit('hide')
-      else unload(old)
-    }
-    stack.push(page)
-    page.hooks.emit('show')
-  })
+/** Open a page on top of the current one, which stays beneath. Never a tab route. */
+export async function push(url: string, from?: From): Promise<void> {
+  const route = parseUrl(url).route
+  if (opening.has(route)) return
+  opening.add(route)
+  try {
+    await serial(
+      'push',
+      url,
+      async () => {
+        if (isTabRoute(route)) throw new SilentError('tab routes are reached by switchTab')
+        putOnTop(await open(url))
+      },
+      from,
+    )
+  } finally {
+    opening.delete(route)
+  }
+}
+
+/**
+ * Replace the current page. Never a tab route. A tab page is never replaced: the target opens over it,
+ * so the shopper always has a way back.
+ */
+export async function redirect(url: string, from?: From): Promise<PageRecord | undefined> {
+  return serial(
+    'redirect',
+    url,
+    async () => {
+      if (isTabRoute(parseUrl(url).route)) throw new SilentError('tab routes are reached by switchTab')
+      const page = await open(url)
+      const current = top()
+      if (!current || current.entry.tab) {
+        putOnTop(page)
+        return page
+      }
+      stack.pop()
+      unload(current)
+      stack.push(page)
+      page.hooks.emit('show')
+      return page
+    },
+    from,
+  )
 }
 
 /** Show a tab page; every non-tab page is closed. */
-export function switchTab(url: string): Promise<void> {
-  return serial('switchTab', url, async () => {
+export async function switchTab(url: string, from?: From): Promise<void> {
+  await serial('switchTab', url, async () => {
     const route = parseUrl(url).route
     if (!isTabRoute(route) || !navigable(url)) throw new SilentError('not a tab route: ' + route)
     const current = top()
@@ -205,12 +247,12 @@ export function switchTab(url: string): Promise<void> {
     page.hooks.emit('show')
     // a tab the user switches to is built, unless it is the launch's own hand-over to a sleeping home
     if (kept) wakeTop()
-  })
+  }, from)
 }
 
 /** Go back `delta` pages (the bottom page always stays). */
-export function back(delta = 1): Promise<void> {
-  return serial('back', String(delta), async () => {
+export async function back(delta = 1, from?: From): Promise<void> {
+  await serial('back', String(delta), async () => {
     const n = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
     if (n <= 0) return
     const closed = stack.splice(stack.length - n, n).reverse()
@@ -220,15 +262,15 @@ export function back(delta = 1): Promise<void> {
     }
     top()?.hooks.emit('show')
     wakeTop()
-  })
+  }, from)
 }
 
 /**
  * Go back one page from `page`, once: asked again (a second tap on its back arrow) after that page has
  * closed, or while it is no longer on top, it does nothing.
  */
-export function backFrom(page: PageRecord): Promise<void> {
-  return serial('back', '1', async () => {
+export async function backFrom(page: PageRecord): Promise<void> {
+  await serial('back', '1', async () => {
     if (top() !== page || stack.length < 2) return
     stack.pop()
     if (page.entry.tab) page.hooks.emit('hide')
@@ -239,8 +281,8 @@ export function backFrom(page: PageRecord): Promise<void> {
 }
 
 /** Close every page, tab pages included, and open `url`. */
-export function relaunch(url: string): Promise<void> {
-  return serial('relaunch', url, async () => {
+export async function relaunch(url: string, from?: From): Promise<void> {
+  await serial('relaunch', url, async () => {
     const page = await open(url)
     // the page on top hides and closes first, then those beneath, then tab pages kept off the stack
     const all = new Set([...[...stack].reverse(), ...tabs.values()])
@@ -254,7 +296,7 @@ export function relaunch(url: string): Promise<void> {
     if (page.entry.tab) tabs.set(page.entry.route, page)
     stack.push(page)
     page.hooks.emit('show')
-  })
+  }, from)
 }
 
 /** The open pages bottom → top. */
@@ -284,5 +326,6 @@ export function resetStack(): void {
   tabs.clear()
   dormant.clear()
   dormantRoute = null
+  opening.clear()
   queue = Promise.resolve()
 }

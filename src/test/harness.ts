@@ -24,6 +24,7 @@ import * as navigator from '@/frame/navigator'
 import { backAction } from '@/frame/history'
 import { resetOverlays } from '@/platform/overlays'
 import { config } from '@/config'
+import { glimpse, installIntersection, show } from './intersection'
 
 export interface SentRequest {
   method: string
@@ -54,7 +55,10 @@ export interface Harness {
   type(selector: string, value: string): Promise<void>
   /** the phone's or browser's back action: closes the topmost sheet or dialog, else the page */
   backKey(): Promise<ReturnType<typeof backAction>>
+  /** the shopper scrolls to the end of the page: its list's end comes into view once */
   reachBottom(): Promise<void>
+  /** the list's end stays in view (a window taller than the rows) or out of it */
+  endInView(visible: boolean): Promise<void>
   pullDown(): Promise<void>
   scroll(scrollTop: number): Promise<void>
   toasts(): string[]
@@ -88,6 +92,7 @@ export async function startApp(options: { storage?: Record<string, unknown>; url
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value)
   navigator.resetStack()
   resetOverlays()
+  installIntersection()
   // a screen compiles on its first import here, which on a busy machine can take longer than a phone
   // would wait for its code; the tests of that limit set it themselves
   navigator.screenLoadLimit.ms = 600_000
@@ -184,6 +189,11 @@ export async function startApp(options: { storage?: Record<string, unknown>; url
     },
     async reachBottom() {
       harness.top().hooks.emit('reachBottom')
+      glimpse()
+      await settle()
+    },
+    async endInView(visible) {
+      show(visible)
       await settle()
     },
     async pullDown() {

@@ -120,8 +120,9 @@ describe('endpoint catalog', () => {
     p.http.upload.mockResolvedValue({ status: 200, data: '{"code":200001,"message":"","data":{"path":"/u/1.png"}}' })
   })
 
+  // what was sent is the point here; whether `{}` is enough data for the call is tested below
   const call = (name: EndpointName, args: unknown[]) =>
-    (api[name] as (...a: unknown[]) => Promise<unknown>)(...args)
+    (api[name] as (...a: unknown[]) => Promise<unknown>)(...args).catch(() => undefined)
 
   it('has a row below for every entry', () => {
     const uploads = ['uploadAvatar', 'uploadFiles']
@@ -158,5 +159,32 @@ describe('endpoint catalog', () => {
     expect([first.url, second.url]).toEqual(['/api/v1/order', '/api/v1/order'])
     expect(JSON.parse(first.body)).toEqual({ address_id: 1, reamrk: '放门口', ship_type: 2 })
     expect(JSON.parse(second.body)).toEqual({ address_id: 1, remark: '放门口', from: 'cart' })
+  })
+
+  // the screens of these calls read the reply's data: a success without it is a failure, shown once
+  it.each([
+    ['product', [7], null],
+    ['userCheckIn', [], undefined],
+    ['confirmSign', [{ date: '2027-01-02' }], null],
+    ['getFortune', [], null],
+    ['code', [{ phone: '13800138000' }], null],
+    ['login', [{ phone: '1', password: 'p', verification_code: 'c', verification_key: 'k' }], []],
+    ['categories', [], {}],
+    ['orderpay', [{ order_no: 'A1', order_type: 'normal' }], ''],
+  ] as Array<[EndpointName, unknown[], unknown]>)('%s answered with data %j is a failure', async (name, args, data) => {
+    p.http.request.mockResolvedValue({ status: 200, data: { code: 200001, message: 'ok', data } })
+    await expect((api[name] as (...a: unknown[]) => Promise<unknown>)(...args)).rejects.toMatchObject({ name: 'SilentError' })
+    expect(p.ui.modal).toHaveBeenCalledWith(expect.objectContaining({ content: '服务器开小差了，请稍后重试' }))
+    expect(p.ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['orderpay', [{ order_no: 'A1', order_type: 'normal' }], 'alipay_sdk=signed'],
+    ['categories', [], []],
+    ['product', [7], { id: 7 }],
+  ] as Array<[EndpointName, unknown[], unknown]>)('%s with its data %j resolves', async (name, args, data) => {
+    p.http.request.mockResolvedValue({ status: 200, data: { code: 200001, message: 'ok', data } })
+    await expect((api[name] as (...a: unknown[]) => Promise<unknown>)(...args)).resolves.toMatchObject({ data })
+    expect(p.ui.modal).not.toHaveBeenCalled()
   })
 })

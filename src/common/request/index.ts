@@ -1,5 +1,6 @@
 // The one place that talks to the service. Every failure is shown here and rejects with SilentError
-// (or, on the roads that leave for the login page, stays pending), so screens write only their success path.
+// (login expiry included, after it has started the road to the login page), so screens write only their
+// success path and clear their busy flags in `finally`.
 import { config } from '@/config'
 import { push, redirect, topPage } from '@/frame/navigator'
 import { platform, type HttpRequest } from '@/platform'
@@ -66,8 +67,6 @@ function sameToken(sent: string | undefined): boolean {
   return sent === undefined || storedToken() === sent
 }
 
-const pending = new Promise<never>(() => undefined)
-
 /**
  * Carries out one cell of the outcome table. `sentToken` is the token the call carried (undefined for
  * calls that carry none): a login expiry for a token that is no longer the stored one (the member has
@@ -100,8 +99,6 @@ function perform(operation: OperationKind, outcome: OutcomeKind, reply?: unknown
       return Promise.resolve(isRecord(reply) ? reply.data : undefined)
     case 'reject':
       return Promise.reject(new SilentError(`request ${outcome}`))
-    case 'never':
-      return pending
   }
 }
 
@@ -150,6 +147,25 @@ export function get<T = unknown>(path: string, params?: Params): Promise<ApiRepl
 /** Anonymous form-encoded POST. */
 export function post<T = unknown>(path: string, params?: Params): Promise<ApiReply<T>> {
   return weRequest<T>('POST', path, params)
+}
+
+/** A reply whose `data` a screen cannot do without. */
+export type ReplyWithData<T> = ApiReply<NonNullable<T>>
+
+/**
+ * The calls whose screens need the reply's data: a success without it (null, missing, or not the kind
+ * of value promised) is the service's failure, shown and rejected like any other, never a crash
+ * further on. `kind` says what must be there: a record (the default), a list, or any value.
+ */
+export async function withData<T>(call: Promise<ApiReply<T>>, kind: 'record' | 'list' | 'value' = 'record'): Promise<ReplyWithData<T>> {
+  const reply = await call
+  const data = isRecord(reply) ? reply.data : undefined
+  const fits =
+    kind === 'list' ? Array.isArray(data) : kind === 'value' ? data !== null && data !== undefined && data !== '' : isRecord(data) && !Array.isArray(data)
+  if (fits) return reply as ReplyWithData<T>
+  platform.ui.hideLoading()
+  void platform.ui.modal({ title: '温馨提示', content: NO_MESSAGE, showCancel: false })
+  throw new SilentError('reply without data')
 }
 
 /** Token-bearing GET, parameters as query. */

@@ -63,19 +63,19 @@ interface Expect {
   token?: 'removed' | 'removedOnConfirm'
   /** navigation to the login page at once, or only when the user confirms the modal */
   nav?: 'redirect' | 'pushOnConfirm' | 'redirectOnConfirm'
-  settle: 'reply' | 'data' | 'reject' | 'never'
+  settle: 'reply' | 'data' | 'reject'
 }
 
 const tip = (text: string): Expect => ({ modal: ['温馨提示', text], settle: 'reject' })
-const expired: Expect = { modal: ['温馨提示', '登录已过期，请重新登录'], nav: 'pushOnConfirm', settle: 'never' }
-const pleaseLogin: Expect = { modal: ['温馨提示', '请先登录'], nav: 'pushOnConfirm', settle: 'never' }
+const expired: Expect = { modal: ['温馨提示', '登录已过期，请重新登录'], nav: 'pushOnConfirm', settle: 'reject' }
+const pleaseLogin: Expect = { modal: ['温馨提示', '请先登录'], nav: 'pushOnConfirm', settle: 'reject' }
 const uploadExpired: Expect = {
   modal: ['温馨提示', '登录已过期，请重新登录'],
   token: 'removedOnConfirm',
   nav: 'redirectOnConfirm',
-  settle: 'never',
+  settle: 'reject',
 }
-const straightToLogin: Expect = { nav: 'redirect', settle: 'never' }
+const straightToLogin: Expect = { nav: 'redirect', settle: 'reject' }
 
 const table: Record<Answer, Record<Column, Expect>> = {
   transport: {
@@ -88,7 +88,7 @@ const table: Record<Answer, Record<Column, Expect>> = {
   http401: {
     anonymous: tip('未授权'),
     tokenGet: tip('未授权'),
-    tokenPost: { token: 'removed', nav: 'redirect', settle: 'never' },
+    tokenPost: { token: 'removed', nav: 'redirect', settle: 'reject' },
     tokenPutDelete: tip('未授权'),
     upload: tip('上传失败，请重新上传'),
   },
@@ -208,8 +208,6 @@ describe('outcome table', () => {
         expect(result.status).toBe('rejected')
         expect(result.reason).toBeInstanceOf(SilentError)
         break
-      case 'never':
-        expect(result.status).toBe('pending')
     }
   })
 })

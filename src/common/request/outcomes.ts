@@ -30,8 +30,12 @@ export interface OutcomeAction {
   navigate?: Navigation
   /** done after the modal's confirm */
   then?: { removeToken?: boolean; navigate: Navigation }
-  /** reply: resolve with the envelope; data: with its data; never: leaves the screen, stays pending */
-  settle: 'reply' | 'data' | 'reject' | 'never'
+  /**
+   * reply: resolve with the envelope; data: with its data; reject: with SilentError. Login expiry
+   * rejects too, after starting the road to the login page, so the screen's busy flags clear and its
+   * controls work again when the member comes back signed in.
+   */
+  settle: 'reply' | 'data' | 'reject'
 }
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -42,18 +46,18 @@ const resolveReply: OutcomeAction = { hideLoading: false, settle: 'reply' }
 const messageModal: OutcomeAction = { hideLoading: true, modal: { title: TIP, text: MESSAGE }, settle: 'reject' }
 const requestFailed: OutcomeAction = { hideLoading: true, modal: { title: TIP, text: '请求失败' }, settle: 'reject' }
 const uploadFailed: OutcomeAction = { hideLoading: true, modal: { title: TIP, text: '上传失败，请重新上传' }, settle: 'reject' }
-const redirectToLogin: OutcomeAction = { hideLoading: true, navigate: 'redirect', settle: 'never' }
+const redirectToLogin: OutcomeAction = { hideLoading: true, navigate: 'redirect', settle: 'reject' }
 const dialogThenPush = (text: string): OutcomeAction => ({
   hideLoading: true,
   modal: { title: TIP, text },
   then: { navigate: 'push' },
-  settle: 'never',
+  settle: 'reject',
 })
 const uploadExpired: OutcomeAction = {
   hideLoading: true,
   modal: { title: TIP, text: '登录已过期，请重新登录' },
   then: { removeToken: true, navigate: 'redirect' },
-  settle: 'never',
+  settle: 'reject',
 }
 
 export const OUTCOMES: Record<OutcomeKind, Record<OperationKind, OutcomeAction>> = {
@@ -71,7 +75,7 @@ export const OUTCOMES: Record<OutcomeKind, Record<OperationKind, OutcomeAction>>
   http401: {
     anonymous: messageModal,
     tokenGet: messageModal,
-    tokenPost: { hideLoading: true, removeToken: true, navigate: 'redirect', settle: 'never' },
+    tokenPost: { hideLoading: true, removeToken: true, navigate: 'redirect', settle: 'reject' },
     tokenPutDelete: messageModal,
     upload: uploadFailed,
   },

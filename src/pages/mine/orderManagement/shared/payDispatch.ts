@@ -54,7 +54,7 @@ function failureToast(): void {
   platform.ui.toast({ title: '支付失败', icon: 'none' })
 }
 
-function go(navigation: Promise<void>): void {
+function go(navigation: Promise<unknown>): void {
   navigation.catch(ignoreSilent)
 }
 
