@@ -1,10 +1,11 @@
 // The cart: add or take away, list page by page, remove a line.
 import { Type, type Static } from 'typebox'
-import { Id, Money, Operation, PageMeta, PageQuery } from './common'
+import { Amount, Id, Money, Operation, PageMeta, PageQuery } from './common'
 
 export const CartChangeBody = Type.Object({
   product_sku_id: Type.Integer(),
-  amount: Type.Number(),
+  /** how many to add or take away */
+  amount: Amount,
   type: Type.String({ maxLength: 20 }),
 })
 

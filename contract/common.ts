@@ -14,6 +14,15 @@ export const Reply = <T extends TSchema>(data: T) => ({ 200: Envelope(data) })
 /** a record id as the client sends it: a number, or digits in a query or form */
 export const Id = Type.Integer({ minimum: 1, maximum: 2147483647 })
 
+/**
+ * A quantity as it is written: a whole number, or a text of digits only ("3"), within the route's range.
+ * Nothing is converted on the way in, so "0x10", "1e3", "1.5", " 2", true, [1] and null are refused by the
+ * handler with its own message (the cart's "购买数量不正确", the exchange's "兑换数量不正确").
+ */
+export const Amount = Type.Unsafe<number | string>({
+  description: '数量：整数，或只含数字的文本（如 "3"），1 至 9999；"0x10"、"1e3"、"1.5"、" 2"、true、[1]、null 等写法一律拒绝',
+})
+
 /** a bounded text field; the handler still checks what it means */
 export const Text = (maxLength = 200) => Type.String({ maxLength })
 

@@ -32,7 +32,16 @@ export const AgreementRecord = Type.Object({
 })
 export type AgreementRecord = Static<typeof AgreementRecord>
 
-export const UploadResult = Type.Object({ id: Type.Integer(), path: Type.String(), type: Type.String() })
+export const UploadResult = Type.Object({
+  id: Type.Integer(),
+  /**
+   * the picture's address. A bank-transfer voucher (type "voucher" or "bank") is private: its address is
+   * signed and works for VOUCHER_LINK_MINUTES (30) only, is never cached, and is the one to send as the
+   * voucher (bankpay's image); every other picture is public under /uploads/.
+   */
+  path: Type.String(),
+  type: Type.String(),
+})
 export type UploadResult = Static<typeof UploadResult>
 
 export const contentSchemas = {
@@ -58,7 +67,9 @@ export const contentSchemas = {
   }),
   uploadFiles: Operation({
     summary: '上传图片',
-    description: 'multipart/form-data：image 为图片文件（PNG、JPG、WEBP、GIF，不超过 5MB），type 为用途（如 avatar、image）。头像上传（uploadAvatar）也用这个接口。',
+    description:
+      'multipart/form-data：image 为图片文件（PNG、JPG、WEBP、GIF，不超过 5MB），type 为用途（如 avatar、image）。头像上传（uploadAvatar）也用这个接口。' +
+      '银行转账凭证请用 type = voucher（或 bank）：凭证只给本人看，path 是 30 分钟内有效的签名地址，不被缓存。',
     member: true,
     data: UploadResult,
   }),

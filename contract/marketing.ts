@@ -17,6 +17,7 @@ export const CheckInMonth = Type.Object({
   /** rich text */
   rule: Type.String(),
   bg: Type.String(),
+  /** the shop's today (UTC+8), "YYYY-MM-DD": the calendar's today, whatever the phone's clock says */
   today: DayText,
   /** consecutive days up to today (or yesterday while today is still open) */
   continuous_days: Type.Integer(),
@@ -24,6 +25,13 @@ export const CheckInMonth = Type.Object({
   make_up_score: Type.Integer(),
 })
 export type CheckInMonth = Static<typeof CheckInMonth>
+
+export const CheckInBody = Type.Object({
+  date: DayText,
+  /** true once the member confirmed a make-up of a past day (it costs make_up_score); ignored for today */
+  make_up: Type.Optional(Type.Boolean()),
+})
+export type CheckInBody = Static<typeof CheckInBody>
 
 export const CheckInResult = Type.Object({
   reward_points: Type.Integer(),
@@ -96,7 +104,15 @@ export type UserPrize = Static<typeof UserPrize>
 
 export const marketingSchemas = {
   month: Operation({ summary: '本月签到日历与签到规则', member: true, data: CheckInMonth }),
-  checkIn: Operation({ summary: '签到或补签', member: true, body: Type.Object({ date: DayText }), data: CheckInResult }),
+  checkIn: Operation({
+    summary: '签到或补签',
+    description:
+      '日期按商城时间（UTC+8）计。date 为今天时签到，不收费（make_up 为 true 也一样）；date 为本月更早的一天时，只有 make_up 为 true 才补签并扣补签积分，' +
+      '否则拒绝（“补签请先确认”）；以后的日期一律拒绝。',
+    member: true,
+    body: CheckInBody,
+    data: CheckInResult,
+  }),
   checkIns: Operation({ summary: '签到记录', member: true, querystring: PageQuery, data: Paged(CheckInEntry) }),
   wheel: Operation({ summary: '抽奖转盘的奖品与次数', member: true, data: Wheel }),
   draw: Operation({ summary: '抽奖一次', member: true, data: Draw }),

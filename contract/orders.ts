@@ -2,7 +2,7 @@
 // the status moves, logistics and reviews. Payment shapes are in contract/payments.ts.
 import { Type, type Static } from 'typebox'
 import { AddressRecord } from './addresses'
-import { Id, Money, Operation, Paged, PageQuery, Text } from './common'
+import { Amount, Id, Money, Operation, Paged, PageQuery, Text } from './common'
 import { PayInfo } from './payments'
 
 /** normal shop orders, score points exchanges, turntable prize claims */
@@ -29,6 +29,14 @@ export const ORDER_FILTERS = ['all', ...ORDER_STATUSES] as const
 
 /** the six payment methods an order may carry (score and turntable for points orders and claims) */
 export const PAY_TYPES = ['bankcard', 'weapp', 'wechat', 'alipay', 't_alipay', 't_weapp'] as const
+
+/**
+ * The pay_type of a shop order that had nothing left to pay and was paid when placed: "coupon" when its
+ * coupon covered the whole amount (shown as "优惠券抵扣"), "free" when its goods cost nothing. Such an order
+ * never has a payment road; asking for one answers "该订单无需支付".
+ */
+export const PAID_WHEN_PLACED = ['coupon', 'free'] as const
+export type PaidWhenPlaced = (typeof PAID_WHEN_PLACED)[number]
 
 /** the kind as the client sends it; the handler answers an unknown one with its own message */
 const KindField = Text(20)
@@ -58,7 +66,7 @@ export type OrderConfirm = Static<typeof OrderConfirm>
 const OrderItemInput = Type.Object({
   product_sku_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
   sku_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
-  amount: Type.Union([Type.Number(), Type.String({ maxLength: 20 })]),
+  amount: Amount,
   channel_type: Type.Optional(Text(20)),
 })
 
@@ -75,6 +83,12 @@ export const OrderCreateBody = Type.Object({
   ship_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 5 })])),
   coupon: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 40 })])),
   from: Type.Optional(Text(20)),
+  /**
+   * true when the lines come from the cart ("结算商品"): with the order, in the same step, each line's amount
+   * is taken off the cart line of its product_sku_id (a cart line with more keeps the rest; one with no more
+   * is removed). Absent or false ("立即购买") leaves the cart as it is.
+   */
+  from_cart: Type.Optional(Type.Boolean()),
 })
 export type OrderCreateBody = Static<typeof OrderCreateBody>
 
@@ -82,10 +96,19 @@ export const OrderCreated = Type.Object({
   order_id: Type.Integer(),
   order_no: Type.String(),
   order_type: Type.String(),
+  /** the payment method; "coupon" or "free" (PAID_WHEN_PLACED) for an order that was paid when placed */
   pay_type: Type.String(),
   total_amount: Money,
-  /** what the payment needs: WeChat Pay app parameters, Alipay's signed order text, or the shop's bank account */
-  pay_info: PayInfo,
+  /**
+   * true when the order had nothing left to pay (its coupon covered it all) and is paid already: it waits for
+   * shipment or pick-up, and there is nothing to hand to a payment provider. false for an order that waits for its payment.
+   */
+  paid: Type.Boolean(),
+  /**
+   * what the payment needs: WeChat Pay app parameters, Alipay's signed order text, or the shop's bank account;
+   * null when paid is true
+   */
+  pay_info: Type.Union([PayInfo, Type.Null()]),
 })
 export type OrderCreated = Static<typeof OrderCreated>
 
@@ -143,6 +166,10 @@ export const OrderRecord = Type.Object({
   status: Type.String(),
   /** 0 pick-up at the shop, 2 express delivery */
   ship_type: Type.Integer(),
+  /**
+   * the payment method: one of PAY_TYPES for shop orders, "coupon" (its coupon covered it all) or "free"
+   * for a shop order paid when placed, "score" for points exchanges, "turntable" for prize claims
+   */
   pay_type: Type.String(),
   /** shop orders: the lines; points and prize orders: the one product */
   product: Type.Union([Type.Array(OrderLine), ScoreOrderProduct]),
@@ -184,9 +211,22 @@ const OrderAction = Type.Object({ order_id: Id, type: Type.Optional(KindField) }
 export const OrderState = Type.Object({ order_id: Type.Integer(), status: Type.String() })
 export type OrderState = Static<typeof OrderState>
 
+/** what every creating order call (order, order/seckill, order/group) keeps to */
+export const ORDER_CREATE_RULES =
+  '同一 Idempotency-Key 只对应一次请求：内容相同时回答第一次的结果，不再下单；内容不同时拒绝（“请求已变更，请重新提交”），什么也不创建。' +
+  '一位会员最多同时有 MAX_UNPAID_ORDERS 笔待付款订单（默认 10），超过时拒绝（“您有多笔待付款订单，请先支付或取消”）。' +
+  '优惠券抵扣后应付为 0 的订单下单即已支付：paid 为 true，pay_type 为 coupon，pay_info 为 null。' +
+  'from_cart 为 true 时，下单的同时把每行的数量从购物车里减去。'
+
 export const orderSchemas = {
   confirm: Operation({ summary: '下单确认信息：自提点、默认提货人与收货地址', member: true, data: OrderConfirm }),
-  create: Operation({ summary: '创建订单', member: true, body: OrderCreateBody, data: OrderCreated }),
+  create: Operation({
+    summary: '创建订单',
+    description: ORDER_CREATE_RULES,
+    member: true,
+    body: OrderCreateBody,
+    data: OrderCreated,
+  }),
   list: Operation({
     summary: '订单列表（按类型与状态分页）',
     member: true,

@@ -1,6 +1,6 @@
 // The points mall and the points account: the points home, a points product, the ledgers.
 import { Type, type Static } from 'typebox'
-import { Id, Operation, PageQuery, Paged, Text } from './common'
+import { Amount, Id, Operation, PageQuery, Paged, Text } from './common'
 
 export const ScoreBanner = Type.Object({ id: Type.Integer(), image: Type.String(), url: Type.String() })
 
@@ -58,7 +58,8 @@ export type PointsLedgerEntry = Static<typeof PointsLedgerEntry>
 export const ScoreOrderBody = Type.Object({
   address_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])),
   product_id: Id,
-  amount: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
+  /** how many to exchange (a prize claim is always one) */
+  amount: Amount,
   payment: Text(20),
   /** the remark travels as reamrk */
   reamrk: Type.Optional(Text(500)),
@@ -82,7 +83,8 @@ export const pointsSchemas = {
   log: Operation({ summary: '积分明细（4 可用积分；0 至 3 冻结积分的四类）', member: true, querystring: ScoreLogQuery, data: Paged(PointsLedgerEntry) }),
   order: Operation({
     summary: '积分兑换下单或领取奖品',
-    description: 'payment 为 score 时以可用积分兑换：积分不足或库存不足时拒绝，不扣任何积分；同一 Idempotency-Key 只下单一次。',
+    description:
+      'payment 为 score 时以可用积分兑换：积分不足或库存不足时拒绝，不扣任何积分。同一 Idempotency-Key 只对应一次请求：内容相同时回答第一次的结果；内容不同时拒绝（“请求已变更，请重新提交”），什么也不创建。',
     member: true,
     body: ScoreOrderBody,
     data: ScoreOrderCreated,

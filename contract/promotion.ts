@@ -1,7 +1,7 @@
 // Referral: the member's invitation record, their team with its totals, and a product's share QR code.
 import { Type, type Static } from 'typebox'
 import { Id, Money, Operation, PageQuery } from './common'
-import { OrderCreateBody, OrderCreated } from './orders'
+import { ORDER_CREATE_RULES, OrderCreateBody, OrderCreated } from './orders'
 
 export const PromoteInfo = Type.Object({
   share_image: Type.String(),
@@ -57,9 +57,10 @@ export const promotionSchemas = {
 
 /** a sale or group order: the order confirmation's body, and the group to join (none: a new group) */
 export const promotionOrderSchemas = {
-  seckill: Operation({ summary: '限时特购下单（仅进行中的场次，特购价）', member: true, body: OrderCreateBody, data: OrderCreated }),
+  seckill: Operation({ summary: '限时特购下单（仅进行中的场次，特购价）', description: ORDER_CREATE_RULES, member: true, body: OrderCreateBody, data: OrderCreated }),
   group: Operation({
     summary: '拼团下单（参加进行中的团或开新团，拼团价）',
+    description: ORDER_CREATE_RULES,
     member: true,
     body: Type.Object({ ...OrderCreateBody.properties, group_log_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) }),
     data: OrderCreated,

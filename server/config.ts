@@ -1,4 +1,6 @@
 // Every setting of the demo service, read from the environment once at start.
+import { randomBytes } from 'node:crypto'
+
 export interface ServiceSettings {
   /** days a sign-in stays valid */
   sessionTtlDays: number
@@ -24,6 +26,10 @@ export interface ServiceSettings {
   demoDelayMs: number
   /** minutes an unpaid order waits for its payment before it is closed and its stock released */
   orderPayMinutes: number
+  /** how many unpaid orders (wait_pay) a member may hold at once; one more is refused */
+  maxUnpaidOrders: number
+  /** signs the short-lived addresses of private uploads (transfer vouchers); random per process unless set */
+  uploadSignSecret: string
   /** the sandbox stand-ins of the payment providers (notification, cashier pages); a real shop turns them off */
   sandboxPayments: boolean
   /** the key that signs sandbox payment tickets; never shown or logged */
@@ -57,6 +63,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     sandboxSignInSecret: env.SANDBOX_SIGNIN_SECRET || 'lanyuji-sandbox-signin-secret',
     demoDelayMs: Number(env.DEMO_DELAY_MS) > 0 ? Math.min(Number(env.DEMO_DELAY_MS), 30_000) : 0,
     orderPayMinutes: Number(env.ORDER_PAY_MINUTES) > 0 ? Number(env.ORDER_PAY_MINUTES) : 30,
+    maxUnpaidOrders: positive(env.MAX_UNPAID_ORDERS, 10),
+    uploadSignSecret: env.UPLOAD_SIGN_SECRET || randomBytes(32).toString('hex'),
     sandboxPayments: env.SANDBOX_PAYMENTS !== '0',
     sandboxPaySecret: env.SANDBOX_PAY_SECRET || 'lanyuji-sandbox-pay-secret',
     bankcardName: env.BANKCARD_NAME || '杭州澜屿集电子商务有限公司',

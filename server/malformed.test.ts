@@ -58,6 +58,12 @@ const CASES: Array<[string, Case]> = [
   ['feedback with a huge text', { method: 'POST', url: '/feedback', member: true, ...json({ content: 'x'.repeat(3000), images: [], phone: '' }), message: '参数错误：content' }],
   ['feedback with pictures that are objects', { method: 'POST', url: '/feedback', member: true, ...json({ content: '好', images: [{ src: 'a' }] }), message: /^参数错误：images/ }],
   ['an agreement type that is huge', { method: 'GET', url: `/agreements?type=${HUGE}`, message: '参数错误：type' }],
+  // quantities are whole numbers as written: never a hexadecimal, an exponent, a fraction, a padded text, a boolean, a list or null
+  ...(['0x10', '1e3', '1.5', ' 2', '+2', true, [1], null] as unknown[]).flatMap((amount): Array<[string, Case]> => [
+    [`a cart change of ${JSON.stringify(amount)}`, { method: 'POST', url: '/cart', member: true, ...json({ product_sku_id: 1, amount, type: 'increase' }), message: '购买数量不正确' }],
+    [`an order line of ${JSON.stringify(amount)}`, { method: 'POST', url: '/order', member: true, ...json({ items: [{ product_sku_id: 1, amount }], payment: 'wechat', ship_type: 2 }), message: '购买数量不正确' }],
+    [`a points exchange of ${JSON.stringify(amount)}`, { method: 'POST', url: '/score-order', member: true, ...json({ product_id: 1, amount, payment: 'score', ship_type: 0 }), message: '兑换数量不正确' }],
+  ]),
 ]
 
 /** every change the connection has made since it opened */

@@ -4,8 +4,9 @@ import { ADDRESSES_MIGRATION } from './migrations/addresses'
 import { BROWSING_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
 import { GROUP_BUYS_MIGRATION } from './migrations/group-buys'
-import { IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
+import { IDEMPOTENCY_BODY_MIGRATION, IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
 import { MARKETING_MIGRATION } from './migrations/marketing'
+import { MEMBERS_MIGRATION } from './migrations/members'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
 
@@ -262,4 +263,6 @@ export const MIGRATIONS: string[] = [
   BROWSING_MIGRATION,
   MARKETING_MIGRATION,
   GROUP_BUYS_MIGRATION,
+  IDEMPOTENCY_BODY_MIGRATION,
+  MEMBERS_MIGRATION,
 ]

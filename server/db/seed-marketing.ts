@@ -16,16 +16,20 @@ interface SeedPrize {
   hue: number
 }
 
-/** clockwise from the top; the chances are out of 1000 */
+/**
+ * Clockwise from the top; the chances are out of 1000. A spin pays back less than it costs on average:
+ * counting a product prize at its points price (耳机 3800, 香薰礼盒 980, 蛋黄酥礼盒 600), a draw is worth
+ * (3800 + 10 × 300 + 980 × 2 + 50 × 40 + 600 × 4 + 20 × 150 + 888) / 1000 ≈ 17.0 points, against the 20 a spin costs.
+ */
 export const WHEEL_PRIZES: SeedPrize[] = [
-  { name: '蓝牙耳机', kind: 'product', product: '蓝牙无线耳机 半入耳式', weight: 2, icon: 'gift', hue: 210 },
-  { name: '10积分', kind: 'score', score: 10, weight: 330, icon: 'coin', hue: 40 },
-  { name: '香薰礼盒', kind: 'product', product: '香薰蜡烛 木质调 礼盒', weight: 8, icon: 'gift', hue: 350 },
-  { name: '50积分', kind: 'score', score: 50, weight: 120, icon: 'coin', hue: 40 },
-  { name: '蛋黄酥礼盒', kind: 'product', product: '手工蛋黄酥礼盒 6枚', weight: 30, icon: 'gift', hue: 20 },
-  { name: '20积分', kind: 'score', score: 20, weight: 250, icon: 'coin', hue: 40 },
-  { name: '888积分', kind: 'score', score: 888, weight: 5, icon: 'coin', hue: 0 },
-  { name: '谢谢参与', kind: 'none', weight: 255, icon: 'smile', hue: 200 },
+  { name: '蓝牙耳机', kind: 'product', product: '蓝牙无线耳机 半入耳式', weight: 1, icon: 'gift', hue: 210 },
+  { name: '10积分', kind: 'score', score: 10, weight: 300, icon: 'coin', hue: 40 },
+  { name: '香薰礼盒', kind: 'product', product: '香薰蜡烛 木质调 礼盒', weight: 2, icon: 'gift', hue: 350 },
+  { name: '50积分', kind: 'score', score: 50, weight: 40, icon: 'coin', hue: 40 },
+  { name: '蛋黄酥礼盒', kind: 'product', product: '手工蛋黄酥礼盒 6枚', weight: 4, icon: 'gift', hue: 20 },
+  { name: '20积分', kind: 'score', score: 20, weight: 150, icon: 'coin', hue: 40 },
+  { name: '888积分', kind: 'score', score: 888, weight: 1, icon: 'coin', hue: 0 },
+  { name: '谢谢参与', kind: 'none', weight: 502, icon: 'smile', hue: 200 },
 ]
 
 export function seedMarketing(db: Db, now: number): void {

@@ -2,6 +2,8 @@
 import type { Db } from './index'
 import { hashPasswordSync } from '../lib/password'
 import { DEMO_WECHAT_OPENID } from '../sandbox/social'
+import { rewardFor, shopDay } from '../services/checkin'
+import { welcomeMember } from '../services/members'
 import { AVAILABLE, movePoints, type LedgerKind } from '../services/points'
 
 const DAY = 86_400_000
@@ -23,17 +25,18 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
   const hash = hashPasswordSync(options.demoPassword)
   const base = { vip: 0, inviter: null, income: 0, withdraw: 0, freeze: 0, cost: 0, gold: '0', frozen: 0 }
 
-  const demoId = Number(
-    insert.run({
-      ...base, phone: DEMO_PHONE, hash, nickname: '澜屿小集', avatar: avatar('avatar-demo', '集', 28), grade: 3, vip: 1, invite: 'LYJ888',
-      total: 0, available: 0, income: 35680, withdraw: 22000, freeze: 13680, cost: 1288800, gold: '12.5',
-      created: options.now - 180 * DAY,
-    }).lastInsertRowid,
-  )
-  insert.run({
-    ...base, phone: SECOND_PHONE, hash, nickname: '海风', avatar: '', grade: 1, invite: 'LYJ666', total: 120, available: 120,
-    created: options.now - 30 * DAY,
+  // every member's points arrive through ledger rows: the welcome of registration first
+  const member = (row: Record<string, unknown> & { created: number }) => {
+    const id = Number(insert.run({ ...row, total: 0, available: 0 }).lastInsertRowid)
+    welcomeMember(db, id, row.created)
+    return id
+  }
+
+  const demoId = member({
+    ...base, phone: DEMO_PHONE, hash, nickname: '澜屿小集', avatar: avatar('avatar-demo', '集', 28), grade: 3, vip: 1, invite: 'LYJ888',
+    income: 35680, withdraw: 22000, freeze: 13680, cost: 1288800, gold: '12.5', created: options.now - 180 * DAY,
   })
+  member({ ...base, phone: SECOND_PHONE, hash, nickname: '海风', avatar: '', grade: 1, invite: 'LYJ666', created: options.now - 30 * DAY })
 
   // the demo member's team: fourteen who registered with LYJ888, and three who registered with the code of one of them
   const team = [
@@ -53,13 +56,11 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
     { phone: '13700000014', nickname: '豆豆妈', grade: 2, cost: 76500, gold: '0.8' },
   ]
   const firstLevel = team.map((m, i) =>
-    Number(
-      insert.run({
-        ...base, phone: m.phone, hash, nickname: m.nickname, avatar: i % 2 ? '' : avatar(`avatar-team-${i}`, m.nickname, (60 * i + 10) % 360),
-        grade: m.grade, invite: `LYJT${String(i + 1).padStart(2, '0')}`, inviter: demoId, total: 100, available: 100, cost: m.cost, gold: m.gold,
-        created: options.now - (90 - i * 5) * DAY,
-      }).lastInsertRowid,
-    ),
+    member({
+      ...base, phone: m.phone, hash, nickname: m.nickname, avatar: i % 2 ? '' : avatar(`avatar-team-${i}`, m.nickname, (60 * i + 10) % 360),
+      grade: m.grade, invite: `LYJT${String(i + 1).padStart(2, '0')}`, inviter: demoId, cost: m.cost, gold: m.gold,
+      created: options.now - (90 - i * 5) * DAY,
+    }),
   )
   const secondLevel = [
     { phone: '13600000001', nickname: '橙子的同事', inviter: 0, cost: 45600, gold: '0.6' },
@@ -67,25 +68,14 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
     { phone: '13600000003', nickname: '茶友小王', inviter: 5, cost: 218800, gold: '2.4' },
   ]
   secondLevel.forEach((m, i) => {
-    insert.run({
+    member({
       ...base, phone: m.phone, hash, nickname: m.nickname, avatar: avatar(`avatar-team2-${i}`, m.nickname, 200 + i * 40), grade: 1,
-      invite: `LYJS${String(i + 1).padStart(2, '0')}`, inviter: firstLevel[m.inviter], total: 100, available: 100, cost: m.cost, gold: m.gold,
+      invite: `LYJS${String(i + 1).padStart(2, '0')}`, inviter: firstLevel[m.inviter], cost: m.cost, gold: m.gold,
       created: options.now - (12 - i * 3) * DAY,
     })
   })
 
-  // the balances above arrive through ledger rows, so the ledger adds up to them from the start
-  db.prepare(
-    `INSERT INTO score_logs (user_id, kind, title, score, source, created_at)
-     SELECT id, 4, '新人礼包积分', score_available, 'seed', created_at FROM users WHERE score_available <> 0
-     UNION ALL
-     SELECT id, 0, '消费赠送', score_frozen, 'seed', created_at FROM users WHERE score_frozen <> 0`,
-  ).run()
-
-  // the demo member's half year of points, oldest first; it ends at 2180 available and 500 frozen
-  DEMO_LEDGER.forEach(([daysAgo, kind, score, title], i) => {
-    movePoints(db, { userId: demoId, kind, score, title, source: 'seed', now: options.now - daysAgo * DAY + i * 60_000 })
-  })
+  seedDemoPoints(db, demoId, options.now)
 
   // the demo member's WeChat account in the sandbox sheet, so that WeChat sign-in finds a bound member
   db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(demoId, 'weixin', DEMO_WECHAT_OPENID, options.now)
@@ -93,9 +83,15 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
 
 const RELEASED = '冻结积分释放'
 
+/**
+ * The demo member's check-ins, in days before the seed's today (shop time): seven days in a row that
+ * ended the day before yesterday. Yesterday was missed, so the streak starts again today, and yesterday
+ * can be made up (this month).
+ */
+export const DEMO_CHECK_IN_DAYS = [8, 7, 6, 5, 4, 3, 2]
+
 /** [days ago, ledger kind, points, title]: gifts on purchases are frozen, releases move them to the available points */
 const DEMO_LEDGER: Array<[number, LedgerKind, number, string]> = [
-  [180, AVAILABLE, 500, '新人礼包积分'],
   [150, 0, 300, '消费赠送'],
   [120, AVAILABLE, 1200, '购物返积分'],
   [100, 0, 260, '消费赠送'],
@@ -105,28 +101,48 @@ const DEMO_LEDGER: Array<[number, LedgerKind, number, string]> = [
   [60, 2, -80, '加速释放'],
   [60, AVAILABLE, 80, RELEASED],
   [45, 0, 180, '消费赠送'],
-  [40, AVAILABLE, 50, '幸运大转盘奖励'],
   [30, 1, -40, '直推释放'],
   [30, AVAILABLE, 40, RELEASED],
-  [20, AVAILABLE, 450, '购物返积分'],
-  [14, 3, -30, '签到释放'],
-  [14, AVAILABLE, 30, RELEASED],
+  [20, AVAILABLE, 805, '购物返积分'],
   [12, 0, 100, '消费赠送'],
   [10, 2, -60, '加速释放'],
   [10, AVAILABLE, 60, RELEASED],
-  [9, AVAILABLE, 10, '每日签到'],
-  [8, AVAILABLE, 10, '每日签到'],
-  [7, 3, -20, '签到释放'],
-  [7, AVAILABLE, 20, RELEASED],
-  [7, AVAILABLE, 10, '每日签到'],
+  // check-ins release frozen points on the days they were made
+  [8, 3, -30, '签到释放'],
+  [8, AVAILABLE, 30, RELEASED],
   [6, 3, -20, '签到释放'],
   [6, AVAILABLE, 20, RELEASED],
-  [6, AVAILABLE, 10, '每日签到'],
-  [5, AVAILABLE, 10, '每日签到'],
-  [4, AVAILABLE, 10, '每日签到'],
+  [5, 3, -20, '签到释放'],
+  [5, AVAILABLE, 20, RELEASED],
   [3, 3, -30, '签到释放'],
   [3, AVAILABLE, 30, RELEASED],
-  [3, AVAILABLE, 10, '每日签到'],
-  [2, AVAILABLE, 10, '每日签到'],
-  [1, AVAILABLE, 10, '每日签到'],
 ]
+
+/**
+ * The demo member's half year of points after the welcome, oldest first, with the check-ins and their
+ * rewards written as the service writes them (one check-in row and one "签到奖励" row each, the streak
+ * counted through the days). It ends at 2180 available and 500 frozen.
+ */
+function seedDemoPoints(db: Db, userId: number, now: number): void {
+  const rows = [
+    ...DEMO_LEDGER.map(([daysAgo, kind, score, title]) => ({ daysAgo, move: { kind, score, title } })),
+    ...DEMO_CHECK_IN_DAYS.map((daysAgo) => ({ daysAgo, move: undefined })),
+  ].sort((a, b) => b.daysAgo - a.daysAgo)
+  const insertCheckIn = db.prepare('INSERT INTO check_ins (user_id, day, streak, reward, make_up_cost, created_at) VALUES (?, ?, ?, ?, 0, ?)')
+  let streak = 0
+  let lastDay = ''
+  rows.forEach(({ daysAgo, move }, i) => {
+    const day = shopDay(now - daysAgo * DAY)
+    // in the morning of that day in shop time, a minute apart, so every row stays on its own day
+    const at = Date.parse(`${day}T09:00:00+08:00`) + i * 60_000
+    if (move) {
+      movePoints(db, { userId, ...move, source: 'seed', now: at })
+      return
+    }
+    streak = lastDay && shopDay(now - (daysAgo + 1) * DAY) === lastDay ? streak + 1 : 1
+    lastDay = day
+    const reward = rewardFor(streak)
+    insertCheckIn.run(userId, day, streak, reward, at)
+    movePoints(db, { userId, kind: AVAILABLE, score: reward, title: '签到奖励', source: `checkin:${day}`, now: at })
+  })
+}

@@ -61,6 +61,21 @@ export function checkInt(input: Input, name: string, range: { min: number; max: 
   return value
 }
 
+/** most pieces of one entry a cart line, an order line or an exchange may hold */
+export const MAX_AMOUNT = 9999
+
+/**
+ * A quantity exactly as written: a whole number, or a text of digits only ("3", "03"). A sign, a space,
+ * a decimal point, an exponent, a hexadecimal form, a boolean, a list or null is refused with `message`,
+ * as is anything outside 1 to MAX_AMOUNT.
+ */
+export function checkAmount(input: Input, name: string, message: string): number {
+  const raw = input[name]
+  const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^[0-9]{1,9}$/.test(raw) ? Number(raw) : NaN
+  if (!Number.isInteger(value) || value < 1 || value > MAX_AMOUNT) throw invalid(message)
+  return value
+}
+
 export function checkOneOf<T extends string>(input: Input, name: string, allowed: readonly T[], message: string, fallback?: T): T {
   const value = text(input, name)
   if (!value && fallback !== undefined) return fallback

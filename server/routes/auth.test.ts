@@ -132,7 +132,9 @@ describe('registration and passwords', () => {
     expect(await s.call('POST', '/users/register', { form })).toMatchObject({ code: 200001, message: '注册成功' })
     const token = await s.signIn(NEW_PHONE, 'abc123')
     const user = (await s.call('GET', '/user', { token })).data
-    expect(user).toMatchObject({ phone: NEW_PHONE, grade_text: '普通会员', score: 0, invite_code: expect.stringMatching(/^[A-Z2-9]{6}$/) })
+    expect(user).toMatchObject({ phone: NEW_PHONE, grade_text: '普通会员', score: 100, available_score: 100, invite_code: expect.stringMatching(/^[A-Z2-9]{6}$/) })
+    // "新人专享：注册即送100积分", through a row of the available ledger
+    expect((await s.call('GET', '/score/log?type=4&page=1&limit=10', { token })).data.data).toEqual([expect.objectContaining({ title: '新人礼包积分', score: '+100' })])
 
     const again = await s.smsCode('13612345679')
     expect(await s.call('POST', '/users/register', { form: { ...form, phone: '13612345679', verification_key: again.key, verification_code: again.code, invite_code: 'NOPE99' } }))

@@ -32,6 +32,15 @@ describe('adding to the cart', () => {
   })
 
   it.each([
+    [2, 2],
+    ['3', 3],
+    ['03', 3],
+  ])('takes the quantity %j as written, a whole number or digits only', async (amount, taken) => {
+    const [sku] = await skusOf(1)
+    expect((await cart({ product_sku_id: sku.sku_id, amount, type: 'increase' })).data.amount).toBe(taken)
+  })
+
+  it.each([
     [{ product_sku_id: 0, amount: 1, type: 'increase' }, '请选择商品规格'],
     [{ product_sku_id: 1, amount: 0, type: 'increase' }, '购买数量不正确'],
     [{ product_sku_id: 1, amount: 1.5, type: 'increase' }, '购买数量不正确'],

@@ -7,7 +7,7 @@ import { centsToText } from '../lib/money'
 import { readPaging } from '../lib/paging'
 import { fail, notFound, ok } from '../lib/reply'
 import { absolutizer } from '../lib/urls'
-import { asInput, checkInt, checkOneOf } from '../lib/validate'
+import { asInput, checkAmount, checkInt, checkOneOf } from '../lib/validate'
 import { CART_SKU_SELECT, cartCount, skuText, type CartSkuRow } from '../services/cart'
 
 export function registerCartRoutes(app: App, ctx: Ctx): void {
@@ -19,7 +19,7 @@ export function registerCartRoutes(app: App, ctx: Ctx): void {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const skuId = checkInt(input, 'product_sku_id', { min: 1, max: 1e9 }, '请选择商品规格')
-    const amount = checkInt(input, 'amount', { min: 1, max: 9999 }, '购买数量不正确')
+    const amount = checkAmount(input, 'amount', '购买数量不正确')
     const type = checkOneOf(input, 'type', ['increase', 'reduce'], '操作类型不正确')
     const sku = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`).get(skuId) as CartSkuRow | undefined
     if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')

@@ -30,7 +30,7 @@ export function registerCheckInRoutes(app: App, ctx: Ctx): void {
 
   app.post('/api/v1/user_check_ins', { schema: { operationId: 'confirmSign', ...marketingSchemas.checkIn } }, async (req) => {
     const user = requireMember(ctx, req)
-    const outcome = checkIn(db, user.id, req.body.date, ctx.now())
+    const outcome = checkIn(db, user.id, req.body.date, ctx.now(), req.body.make_up === true)
     return ok(outcome, outcome.make_up ? '补签成功' : '签到成功')
   })
 

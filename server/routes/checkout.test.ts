@@ -21,7 +21,7 @@ describe('the checkout defaults', () => {
 
   it('answers empty records for a member without an address book', async () => {
     const token = await s.signIn('13900139000')
-    expect((await s.call('GET', '/confirm', { token })).data).toMatchObject({ default_pick_up: {}, default_address: {}, score: 120 })
+    expect((await s.call('GET', '/confirm', { token })).data).toMatchObject({ default_pick_up: {}, default_address: {}, score: 100 })
   })
 })
 
@@ -87,6 +87,47 @@ describe('the order refused, with nothing changed', () => {
     const reply = await placeOrder(shop, { skuId: a.id, items: [{ product_sku_id: a.id, amount: 1 }, { product_sku_id: b.id, amount: b.stock + 1 }] })
     expect(reply.message).toContain('库存不足')
     expect([skuRow(s, a.id).stock, skuRow(s, b.id).stock]).toEqual([a.stock, b.stock])
+  })
+})
+
+describe('lines bought from the cart', () => {
+  const cartOf = () => s.db.prepare('SELECT sku_id, amount FROM cart_items WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY sku_id').all('13800138000')
+  const put = (skuId: number, amount: number) => s.call('POST', '/cart', { token: shop.token, json: { product_sku_id: skuId, amount, type: 'increase' } })
+  const order = async (lines: Array<[number, number]>, extra: Record<string, unknown> = {}, key?: string) =>
+    s.call('POST', '/order', {
+      token: shop.token,
+      headers: key ? { 'idempotency-key': key } : undefined,
+      json: { address_id: await defaultOf(shop, 1), items: lines.map(([product_sku_id, amount]) => ({ product_sku_id, amount })), payment: 'wechat', reamrk: '', ship_type: 2, ...extra },
+    })
+
+  it('leave the cart with the order, only the amounts bought: a line with more keeps the rest', async () => {
+    const [a, b, c] = [firstSku(s, 1), firstSku(s, 4), firstSku(s, 5)]
+    await put(a.id, 3)
+    await put(b.id, 1)
+    await put(c.id, 2)
+    const reply = await order([[a.id, 2], [b.id, 1]], { from_cart: true }, 'from-cart-0001')
+    expect(reply.code).toBe(200001)
+    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 1 }, { sku_id: c.id, amount: 2 }].sort((x, y) => x.sku_id - y.sku_id))
+    // the same press again answers the same order and takes nothing more
+    expect((await order([[a.id, 2], [b.id, 1]], { from_cart: true }, 'from-cart-0001')).data).toEqual(reply.data)
+    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 1 }, { sku_id: c.id, amount: 2 }].sort((x, y) => x.sku_id - y.sku_id))
+  })
+
+  it.each([
+    ['"立即购买", which says nothing', {}],
+    ['from_cart false', { from_cart: false }],
+  ])('stay in the cart for %s', async (_, extra) => {
+    const a = firstSku(s, 1)
+    await put(a.id, 2)
+    expect((await order([[a.id, 2]], extra)).code).toBe(200001)
+    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 2 }])
+  })
+
+  it('stay in the cart when the order is refused', async () => {
+    const [a, b] = [firstSku(s, 1), firstSku(s, 4)]
+    await put(a.id, 1)
+    expect((await order([[a.id, 1], [b.id, b.stock + 1]], { from_cart: true })).message).toContain('库存不足')
+    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 1 }])
   })
 })
 

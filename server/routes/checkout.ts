@@ -1,17 +1,18 @@
 // Checkout: the pick-up shop and the member's defaults, and creating a shop order with prices, points and
-// totals from the database, the stock reserved and the payment's information, once per Idempotency-Key.
+// totals from the database, the stock reserved, the lines bought from the cart taken off it, and the
+// payment's information, once per Idempotency-Key and within the member's number of unpaid orders.
 import { orderSchemas, PAY_TYPES } from '../../contract/orders'
 import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
-import { centsToText } from '../lib/money'
 import { fail, ok } from '../lib/reply'
 import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
-import { payInfoFor } from '../sandbox/payments'
 import { addressRecord, defaultAddress } from '../services/addresses'
+import { takeOffCart } from '../services/cart'
 import { balancesOf } from '../services/points'
+import { orderCreated } from '../services/order-created'
 import { orderLines } from '../services/order-lines'
-import { createOrder, pickupShop, receiverOf } from '../services/orders'
+import { closeExpiredOrders, createOrder, pickupShop, receiverOf } from '../services/orders'
 
 const MINUTE = 60_000
 
@@ -49,6 +50,8 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/order', { schema: { operationId: 'order', ...orderSchemas.create } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
+    // unpaid orders whose time is up do not count against the limit; closed in a step of their own
+    closeExpiredOrders(db, ctx.now(), user.id)
     const created = idempotent(ctx, req, user.id, 'order', () => {
       const lines = orderLines(db, input.items)
       const shipType = shipTypeOf(input)
@@ -68,16 +71,11 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
         status: 'wait_pay',
         payDeadline: now + ctx.settings.orderPayMinutes * MINUTE,
         couponId,
+        unpaidLimit: ctx.settings.maxUnpaidOrders,
         now,
       })
-      return {
-        order_id: order.id,
-        order_no: order.order_no,
-        order_type: order.kind,
-        pay_type: order.pay_type,
-        total_amount: centsToText(order.total_cents),
-        pay_info: payInfoFor(ctx.settings, payType, order, lines[0].title, now),
-      }
+      if (input.from_cart === true) takeOffCart(db, user.id, lines, now)
+      return orderCreated(ctx.settings, order, lines[0].title, now)
     })
     return ok(created, '下单成功')
   })

@@ -54,12 +54,47 @@ describe('an order with a coupon', () => {
     expect((await usable(299)).data.map((c: { name: string }) => c.name)).toContain('满199减20')
   })
 
-  it('never costs less than 0.00 when the coupon is worth more than the goods', async () => {
+  it('is placed paid when the coupon is worth more than the goods: 0.00, no payment road, waiting to be shipped', async () => {
     const sku = firstSku(s, 20)
     s.db.prepare('UPDATE product_skus SET price_cents = 1290 WHERE id = ?').run(sku.id)
+    const sold = (s.db.prepare('SELECT sole_count AS n FROM products WHERE id = 20').get() as { n: number }).n
     const reply = await olderOrder(sku.id, 2, couponId('新人专享无门槛减50'))
-    expect(reply.data.total_amount).toBe('0.00')
-    expect(orderRow(s, reply.data.order_id).total_cents).toBe(0)
+    expect(reply).toMatchObject({ code: 200001, data: { total_amount: '0.00', paid: true, pay_type: 'coupon', pay_info: null } })
+    const row = s.db.prepare('SELECT * FROM orders WHERE id = ?').get(reply.data.order_id) as Record<string, unknown>
+    expect(row).toMatchObject({ total_cents: 0, discount_cents: 5000, status: 'wait_deilvery', pay_type: 'coupon', pay_deadline: null, paid_at: s.clock.now })
+    expect((s.db.prepare('SELECT sole_count AS n FROM products WHERE id = 20').get() as { n: number }).n).toBe(sold + 2)
+
+    const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: reply.data.order_id, type: 'normal' } })).data
+    expect(detail).toMatchObject({ status: 'wait_deilvery', pay_type: 'coupon', pay_expire_at: '' })
+    const order = { order_no: reply.data.order_no, order_type: 'normal' }
+    for (const road of ['/order/payment', '/order/third/payment']) {
+      expect(await s.call('POST', road, { token: shop.token, json: order })).toMatchObject({ code: 400001, message: '该订单无需支付' })
+    }
+    // it can neither be cancelled as unpaid nor closed when the payment time is up
+    expect((await s.call('POST', '/order/cancel', { token: shop.token, json: { order_id: reply.data.order_id, type: 'normal' } })).message).toBe('订单已支付，不能取消')
+    s.clock.now += 31 * 60_000
+    expect(orderRow(s, reply.data.order_id).status).toBe('wait_deilvery')
+  })
+
+  it('is placed paid from the order confirmation too, for pick-up at the shop', async () => {
+    const sku = firstSku(s, 20)
+    s.db.prepare('UPDATE product_skus SET price_cents = 4990 WHERE id = ?').run(sku.id)
+    const reply = await s.call('POST', '/order', {
+      token: shop.token,
+      json: { address_id: await defaultOf(shop, 2), items: [{ product_sku_id: sku.id, amount: 1 }], payment: 'wechat', reamrk: '', ship_type: 0, coupon: couponId('新人专享无门槛减50') },
+    })
+    expect(reply.data).toMatchObject({ paid: true, pay_type: 'coupon', pay_info: null, total_amount: '0.00' })
+    const list = (await s.call('GET', '/orders?type=normal&status=wait_withdraw&page=1&limit=10', { token: shop.token })).data.data
+    expect(list[0]).toMatchObject({ order_id: reply.data.order_id, status: 'wait_deilvery', ship_type: 0 })
+  })
+
+  it('waits for its payment while anything is left to pay', async () => {
+    const sku = firstSku(s, 20)
+    s.db.prepare('UPDATE product_skus SET price_cents = 5001 WHERE id = ?').run(sku.id)
+    const reply = await olderOrder(sku.id, 1, couponId('新人专享无门槛减50'))
+    expect(reply.data).toMatchObject({ total_amount: '0.01', paid: false, pay_type: 't_alipay' })
+    expect(reply.data.pay_info).toEqual(expect.stringContaining('total_amount=0.01'))
+    expect(orderRow(s, reply.data.order_id).status).toBe('wait_pay')
   })
 
   it.each([

@@ -16,9 +16,10 @@ const notify = (provider: string, order_info: unknown) => s.call('POST', '/_sand
 const pay = (order_no: string, extra: Record<string, string> = {}) => s.call('POST', '/order/payment', { token: shop.token, json: { order_no, order_type: 'normal', ...extra } })
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-async function upload(token: string): Promise<string> {
+async function upload(token: string, type = 'image'): Promise<string> {
   const boundary = 'x-boundary'
   const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\n${type}\r\n`),
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
@@ -138,6 +139,21 @@ describe('a bank transfer', () => {
     const image = await upload(shop.token)
     expect((await s.call('POST', '/bankpay', { token: shop.token, json: { image, ...fields, no: order.order_no } })).message).toBe(message)
     expect(orderRow(s, order.id).status).toBe('wait_pay')
+  })
+
+  it.each([
+    ['a voucher upload, by its signed address', 'voucher'],
+    ['a plain picture, which becomes private once attached', 'image'],
+  ])('takes %s, and the voucher is no public picture afterwards', async (_, type) => {
+    const order = seededOrder(s, 'normal', 'wait_pay', 'bankcard')
+    const image = await upload(shop.token, type)
+    const body = { name: '张晓澜', time: '2025-01-10 10:30:00', image, no: order.order_no }
+    expect(await s.call('POST', '/bankpay', { token: shop.token, json: body })).toMatchObject({ code: 200001, data: { status: 'wait_pay_check' } })
+    const name = new URL(image).pathname.split('/').pop()
+    expect((s.db.prepare('SELECT bank_voucher FROM orders WHERE id = ?').get(order.id) as { bank_voucher: string }).bank_voucher).toBe(`/uploads/${name}`)
+    expect((await s.app.inject({ url: `/uploads/${name}` })).statusCode).toBe(404)
+    const own = await s.app.inject({ url: `/api/v1/vouchers/${name}`, headers: { authorization: `Bearer ${shop.token}` } })
+    expect([own.statusCode, own.headers['cache-control']]).toEqual([200, 'private, no-store'])
   })
 
   it("refuses another member's voucher and an order paid otherwise", async () => {

@@ -1,6 +1,6 @@
 // Paying an existing order: the provider's parameters (orderpay), a cashier address (orderthirdpay), and
 // the voucher of a bank transfer (bankpay). Only an unpaid order of the member can be paid, once.
-import { ORDER_KINDS } from '../../contract/orders'
+import { ORDER_KINDS, PAID_WHEN_PLACED } from '../../contract/orders'
 import { paymentSchemas } from '../../contract/payments'
 import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
@@ -12,9 +12,12 @@ import { exchangeWechatCode } from '../sandbox/social'
 import type { UserRow } from '../services/members'
 import { closeExpiredOrders, itemsOf, ownOrderByNo, type OrderRow } from '../services/orders'
 import { ownUploadPath } from '../services/own-uploads'
+import { makePrivate } from '../services/private-uploads'
 
 /** what a member hears when an order cannot be paid (again) */
 export function requirePayable(order: OrderRow): void {
+  // an order its coupon covered in full was paid when placed
+  if ((PAID_WHEN_PLACED as readonly string[]).includes(order.pay_type)) throw fail('该订单无需支付')
   if (order.status === 'wait_pay' && order.total_cents > 0) return
   if (order.status === 'wait_pay') throw fail('该订单无需支付')
   if (order.status === 'cancelled') throw fail('订单已关闭，请重新下单')
@@ -76,6 +79,8 @@ export function registerPaymentRoutes(app: App, ctx: Ctx): void {
         db.prepare(
           "UPDATE orders SET status = 'wait_pay_check', pay_deadline = NULL, bank_payer = ?, bank_time = ?, bank_voucher = ?, bank_submitted_at = ? WHERE id = ?",
         ).run(name, time, voucher, ctx.now(), current.id)
+        // the voucher shows the member's bank details: from now on only its member sees it
+        makePrivate(db, user.id, voucher)
         return current
       })
       .immediate()

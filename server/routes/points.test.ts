@@ -56,7 +56,8 @@ describe('the ledgers', () => {
   it('lists the available ledger newest first, with signed points, page by page', async () => {
     const page1 = (await s.call('GET', '/score/log?type=4&page=1&limit=10', { token })).data
     expect(page1.data).toHaveLength(10)
-    expect(page1.data[0]).toMatchObject({ title: '每日签到', score: '+10', created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    // the newest is the seventh day of the demo member's seeded check-ins, with its week bonus
+    expect(page1.data[0]).toMatchObject({ title: '签到奖励', score: '+80', created_at: expect.stringMatching(/^2025-01-08 09:\d\d:\d\d$/) })
     const all = []
     for (let page = 1; ; page++) {
       const rows = (await s.call('GET', `/score/log?type=4&page=${page}&limit=10`, { token })).data.data
@@ -81,7 +82,7 @@ describe('the ledgers', () => {
   it('shows a member only their own rows', async () => {
     const other = await s.signIn('13900139000')
     const rows = (await s.call('GET', '/score/log?type=4&page=1&limit=10', { token: other })).data.data
-    expect(rows).toEqual([expect.objectContaining({ title: '新人礼包积分', score: '+120' })])
+    expect(rows).toEqual([expect.objectContaining({ title: '新人礼包积分', score: '+100' })])
   })
 
   it.each([

@@ -28,9 +28,9 @@ interface TeamRow {
   recommend: string
 }
 
-/** other people's numbers are shown as "137****0001" */
+/** other people's numbers are shown as "137****0001"; a removed account has none to show */
 export function maskPhone(phone: string): string {
-  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+  return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
 }
 
 /** gold is kept as decimal text per member; the sum stays exact */

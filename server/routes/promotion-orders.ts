@@ -1,18 +1,18 @@
 // Orders of the time-limited sale and of group buys: the sale price only while its slot runs, the group
 // price only in an open group (or a new one the member leads), delivered to the member's own address,
-// once per Idempotency-Key.
+// once per Idempotency-Key and within the member's number of unpaid orders.
 import { PAY_TYPES } from '../../contract/orders'
 import { promotionOrderSchemas } from '../../contract/promotion'
 import type { App, Ctx } from '../context'
 import type { Db } from '../db'
 import { requireMember } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
-import { centsToText } from '../lib/money'
 import { fail, ok } from '../lib/reply'
 import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
-import { payInfoFor } from '../sandbox/payments'
+import { takeOffCart } from '../services/cart'
+import { orderCreated } from '../services/order-created'
 import { orderLines } from '../services/order-lines'
-import { createOrder, receiverOf, type NewOrderLine, type OrderRow } from '../services/orders'
+import { closeExpiredOrders, createOrder, receiverOf, type NewOrderLine, type OrderRow } from '../services/orders'
 import { groupDeal, joinGroup, runningSalePrice } from '../services/promotion-prices'
 
 const MINUTE = 60_000
@@ -37,7 +37,7 @@ export function registerPromotionOrderRoutes(app: App, ctx: Ctx): void {
     const payType = checkOneOf({ pay: text(input, 'pay_type') }, 'pay', PAY_TYPES, '请选择支付方式')
     const remark = checkText(input, 'remark', { max: [200, '订单备注不能超过200字'] })
     const now = ctx.now()
-    return createOrder(db, {
+    const order = createOrder(db, {
       userId,
       kind: 'normal',
       shipType: 2,
@@ -48,22 +48,19 @@ export function registerPromotionOrderRoutes(app: App, ctx: Ctx): void {
       status: 'wait_pay',
       payDeadline: now + ctx.settings.orderPayMinutes * MINUTE,
       source,
+      unpaidLimit: ctx.settings.maxUnpaidOrders,
       now,
     })
+    if (input.from_cart === true) takeOffCart(db, userId, lines, now)
+    return order
   }
 
-  const created = (order: OrderRow, subject: string) => ({
-    order_id: order.id,
-    order_no: order.order_no,
-    order_type: order.kind,
-    pay_type: order.pay_type,
-    total_amount: centsToText(order.total_cents),
-    pay_info: payInfoFor(ctx.settings, order.pay_type, order, subject, ctx.now()),
-  })
+  const created = (order: OrderRow, subject: string) => orderCreated(ctx.settings, order, subject, ctx.now())
 
   app.post('/api/v1/order/seckill', { schema: { operationId: 'orderseckill', ...promotionOrderSchemas.seckill } }, async (req) => {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
+    closeExpiredOrders(db, ctx.now(), user.id)
     const reply = idempotent(ctx, req, user.id, 'orderseckill', () =>
       db.transaction(() => {
         let slot = 0
@@ -82,6 +79,7 @@ export function registerPromotionOrderRoutes(app: App, ctx: Ctx): void {
     const user = requireMember(ctx, req)
     const input = asInput(req.body)
     const groupLogId = text(input, 'group_log_id') === '' ? undefined : checkInt(input, 'group_log_id', { min: 1, max: 2147483647 }, '拼团不存在')
+    closeExpiredOrders(db, ctx.now(), user.id)
     const reply = idempotent(ctx, req, user.id, 'ordergroup', () =>
       db.transaction(() => {
         const lines = promotionLines(db, input.items, (productId) => groupDeal(db, productId).price_cents)

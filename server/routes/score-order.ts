@@ -6,7 +6,7 @@ import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { fail, notFound, ok } from '../lib/reply'
-import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
+import { asInput, checkAmount, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
 import type { UserRow } from '../services/members'
 import { createOrder, paidStatus, receiverOf, type OrderRow } from '../services/orders'
 import { balancesOf } from '../services/points'
@@ -36,7 +36,7 @@ export type ScoreOrderPayment = (ctx: Ctx, request: ScoreOrderRequest) => OrderR
 const payWithScore: ScoreOrderPayment = (ctx, { user, input, shipType, addressId, remark }) => {
   const { db } = ctx
   const productId = checkInt(input, 'product_id', { min: 1, max: 2147483647 }, '商品不存在或已下架')
-  const amount = checkInt(input, 'amount', { min: 1, max: 9999 }, '兑换数量不正确')
+  const amount = checkAmount(input, 'amount', '兑换数量不正确')
   const sku = db
     .prepare(
       `SELECT p.id AS product_id, s.id AS sku_id, p.title, p.image, p.score_price, s.stock

@@ -69,7 +69,58 @@ describe('picture uploads', () => {
     expect(res.json()).toMatchObject({ code: 422001, message })
   })
 
+  it('keeps public pictures cached for good', async () => {
+    const reply = await upload(PNG)
+    const served = await s.app.inject({ url: new URL(reply.data.path).pathname })
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
   it('serves only generated names', async () => {
     for (const url of ['/uploads/..%2F..%2Fpackage.json', '/uploads/abc.png']) expect((await s.app.inject({ url })).statusCode).toBe(404)
+  })
+})
+
+describe('transfer vouchers', () => {
+  const voucher = async (type = 'voucher') => {
+    const reply = await upload(PNG, { type })
+    const address = new URL(reply.data.path)
+    return { reply, address, name: address.pathname.split('/').pop()! }
+  }
+  const get = (url: string, bearer?: string) => s.app.inject({ url, headers: bearer ? { authorization: `Bearer ${bearer}` } : {} })
+
+  it.each(['voucher', 'bank'])('of type %s answer a signed address that shows the picture, never cached, and have no public one', async (type) => {
+    const { reply, address, name } = await voucher(type)
+    expect(reply).toMatchObject({ code: 200001, data: { type } })
+    expect(address.pathname).toBe(`/api/v1/vouchers/${name}`)
+    expect(Number(address.searchParams.get('expires'))).toBe(s.clock.now + 30 * 60_000)
+    const served = await get(address.pathname + address.search)
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(served.headers['cache-control']).toBe('private, no-store')
+    expect(served.headers['content-type']).toBe('image/png')
+    expect((await get(`/uploads/${name}`)).statusCode).toBe(404)
+  })
+
+  it('show to their member\'s token without a signature', async () => {
+    const { address } = await voucher()
+    const served = await get(address.pathname, token)
+    expect([served.statusCode, served.headers['cache-control']]).toEqual([200, 'private, no-store'])
+  })
+
+  it.each([
+    ['no signature', (a: URL) => a.pathname, undefined],
+    ['a changed signature', (a: URL) => `${a.pathname}?expires=${a.searchParams.get('expires')}&sign=${'A'.repeat(43)}`, undefined],
+    ['a later expiry than signed', (a: URL) => `${a.pathname}?expires=${Number(a.searchParams.get('expires')) + 60_000}&sign=${a.searchParams.get('sign')}`, undefined],
+    ['another member\'s token', (a: URL) => a.pathname, 'other'],
+  ])('are refused with %s', async (_, address, who) => {
+    const { address: signed } = await voucher()
+    const bearer = who ? await s.signIn('13900139000') : undefined
+    expect((await get(address(signed), bearer)).statusCode).toBe(404)
+  })
+
+  it('stop showing at their signed address once it has expired', async () => {
+    const { address } = await voucher()
+    s.clock.now += 30 * 60_000
+    expect((await get(address.pathname + address.search)).statusCode).toBe(404)
   })
 })

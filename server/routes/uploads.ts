@@ -1,14 +1,18 @@
-// Picture uploads: checked by their own bytes and their size, stored under a generated name.
+// Picture uploads: checked by their own bytes and their size, stored under a generated name. Public
+// pictures are served under /uploads/ and cached for good; a transfer voucher is private (see
+// services/private-uploads.ts) and served, never cached, to its member or to its short-lived signed address.
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { contentSchemas } from '../../contract/content'
 import type { App, Ctx } from '../context'
-import { requireMember } from '../lib/auth'
+import { optionalMember, requireMember } from '../lib/auth'
 import { PICTURE_MIME, pictureKind } from '../lib/picture-kind'
 import { ApiError, invalid, ok } from '../lib/reply'
 import { originOf } from '../lib/urls'
+import { asInput } from '../lib/validate'
+import { isPrivateType, PRIVATE_UPLOAD_PREFIX, signedUploadPath, uploadByName, validSignature } from '../services/private-uploads'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const NAME_RULE = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
@@ -34,6 +38,17 @@ async function readUpload(req: FastifyRequest): Promise<{ file?: Buffer; type: s
   return { file, type }
 }
 
+const missing = (reply: FastifyReply) => reply.code(404).send({ code: 404001, message: '图片不存在', data: null })
+
+function sendPicture(reply: FastifyReply, file: string, name: string, cacheControl: string) {
+  return reply
+    .header('content-type', PICTURE_MIME[name.split('.')[1] as keyof typeof PICTURE_MIME])
+    .header('access-control-allow-origin', '*')
+    .header('cache-control', cacheControl)
+    .header('x-content-type-options', 'nosniff')
+    .send(createReadStream(file))
+}
+
 export function registerUploadRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/images', { schema: { operationId: 'uploadFiles', ...contentSchemas.uploadFiles } }, async (req) => {
     const user = requireMember(ctx, req)
@@ -49,18 +64,30 @@ export function registerUploadRoutes(app: App, ctx: Ctx): void {
     const id = Number(
       ctx.db.prepare('INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user.id, type, name, PICTURE_MIME[ext], file.length, ctx.now()).lastInsertRowid,
     )
-    return ok({ id, path: `${originOf(ctx, req)}/uploads/${name}`, type }, '上传成功')
+    const path = isPrivateType(type) ? signedUploadPath(ctx.settings.uploadSignSecret, name, ctx.now()) : `/uploads/${name}`
+    return ok({ id, path: `${originOf(ctx, req)}${path}`, type }, '上传成功')
   })
 
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
     const { name } = req.params
     const file = join(ctx.uploadDir, name)
-    if (!NAME_RULE.test(name) || !existsSync(file)) return reply.code(404).send({ code: 404001, message: '图片不存在', data: null })
-    return reply
-      .header('content-type', PICTURE_MIME[name.split('.')[1] as keyof typeof PICTURE_MIME])
-      .header('access-control-allow-origin', '*')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file))
+    if (!NAME_RULE.test(name) || !existsSync(file)) return missing(reply)
+    // a private picture has no public address
+    const row = uploadByName(ctx.db, name)
+    if (row && isPrivateType(row.type)) return missing(reply)
+    return sendPicture(reply, file, name, 'public, max-age=31536000, immutable')
+  })
+
+  // a private picture: to its member's bearer token, or to the signed address the upload answered
+  app.get<{ Params: { name: string } }>(`${PRIVATE_UPLOAD_PREFIX}:name`, { schema: { hide: true } }, async (req, reply) => {
+    const { name } = req.params
+    const file = join(ctx.uploadDir, name)
+    const row = NAME_RULE.test(name) ? uploadByName(ctx.db, name) : undefined
+    if (!row || !isPrivateType(row.type) || !existsSync(file)) return missing(reply)
+    const query = asInput(req.query)
+    const signed = validSignature(ctx.settings.uploadSignSecret, name, query.expires, query.sign, ctx.now())
+    const own = row.user_id !== null && optionalMember(ctx, req)?.id === row.user_id
+    if (!signed && !own) return missing(reply)
+    return sendPicture(reply, file, name, 'private, no-store')
   })
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, startService, type TestService } from '../test/helpers'
+import { firstSku, orderRow, placeOrder, skuRow } from '../test/orders'
 
 let s: TestService
 let token: string
@@ -87,17 +88,98 @@ describe('password change and removal', () => {
     expect(await s.signIn(DEMO.phone, 'changed1')).toEqual(expect.any(String))
   })
 
-  it('removal deletes the member: the token stops working and the number can register again', async () => {
-    await s.call('POST', '/cart', { token, json: { product_sku_id: 1, amount: 1, type: 'increase' } })
-    expect(await s.call('POST', '/users/destroy', { token, json: {} })).toMatchObject({ code: 200001 })
-    expect((await s.call('GET', '/user', { token })).code).toBe(401001)
-    expect((await s.call('GET', '/cart?page=1&limit=10', { token })).code).toBe(401001)
-    await expect(s.signIn()).rejects.toThrow('手机号或密码错误')
+  it('removal refuses while a paid order is still on its way, and changes nothing', async () => {
+    const before = s.db.prepare("SELECT id, status, contact_name FROM orders WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id").all(DEMO.phone)
+    expect(await s.call('POST', '/users/destroy', { token, json: {} })).toMatchObject({ code: 400001, message: '您还有未完成的订单，暂不能注销' })
+    expect(s.db.prepare("SELECT id, status, contact_name FROM orders WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id").all(DEMO.phone)).toEqual(before)
+    expect((await s.call('GET', '/user', { token })).data.phone).toBe(DEMO.phone)
+  })
+})
+
+describe('removing an account with an unpaid and a finished paid order', () => {
+  const PHONE = '13900139000'
+  let member: string
+  let memberId: number
+  beforeEach(async () => {
+    member = await s.signIn(PHONE)
+    memberId = (s.db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number }).id
+    const address = { contact_name: '海风', contact_phone: PHONE, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 9 号', is_default: 1, type: 1 }
+    expect((await s.call('POST', '/user_addresses', { token: member, json: address })).code).toBe(200001)
+  })
+  const shop = () => ({ s, token: member })
+  const destroy = () => s.call('POST', '/users/destroy', { token: member, json: {} })
+
+  /** an order paid through the sandbox, shipped and received: nothing of it is still on its way */
+  async function receivedOrder(skuId: number) {
+    const { order_id, order_no, pay_info } = (await placeOrder(shop(), { skuId })).data
+    expect((await s.call('POST', '/_sandbox/pay/notify', { json: { provider: 'wxpay', order_info: pay_info } })).code).toBe(200001)
+    expect((await s.call('POST', '/_demo/order/ship', { json: { order_no } })).code).toBe(200001)
+    expect((await s.call('POST', '/order/received', { token: member, json: { order_id, type: 'normal' } })).code).toBe(200001)
+    return order_id as number
+  }
+
+  it('cancels the unpaid one as a cancel does, keeps the paid one in the books without the person, and anonymises the member', async () => {
+    const [unpaidSku, paidSku] = [firstSku(s, 3), firstSku(s, 5)]
+    const paidId = await receivedOrder(paidSku.id)
+    const unpaidId = (await placeOrder(shop(), { skuId: unpaidSku.id, amount: 2 })).data.order_id
+    await s.call('POST', '/cart', { token: member, json: { product_sku_id: unpaidSku.id, amount: 1, type: 'increase' } })
+    expect(skuRow(s, unpaidSku.id).stock).toBe(unpaidSku.stock - 2)
+    const ledgerRows = (s.db.prepare('SELECT COUNT(*) AS n FROM score_logs WHERE user_id = ?').get(memberId) as { n: number }).n
+
+    expect(await destroy()).toMatchObject({ code: 200001, message: '账户已注销' })
+    expect((await s.call('GET', '/user', { token: member })).code).toBe(401001)
+
+    // the unpaid order gave its pieces back
+    expect(orderRow(s, unpaidId).status).toBe('cancelled')
+    expect(skuRow(s, unpaidSku.id).stock).toBe(unpaidSku.stock)
+    // the paid one and its payment stay, without a name, a number or an address
+    const paid = s.db.prepare('SELECT * FROM orders WHERE id = ?').get(paidId) as Record<string, unknown>
+    expect(paid).toMatchObject({ user_id: memberId, status: 'wait_review', pay_type: 'wechat', contact_name: '', contact_phone: '', address_line: '', address_id: null })
+    expect(paid.paid_at).not.toBeNull()
+    expect(skuRow(s, paidSku.id).stock).toBe(paidSku.stock - 1)
+    // the member row stays as an anonymous one, with its ledger; everything personal is gone
+    expect(s.db.prepare('SELECT phone, nickname, password_hash, avatar FROM users WHERE id = ?').get(memberId)).toEqual({
+      phone: `removed-${memberId}`, nickname: '已注销用户', password_hash: null, avatar: '',
+    })
+    expect((s.db.prepare('SELECT COUNT(*) AS n FROM score_logs WHERE user_id = ?').get(memberId) as { n: number }).n).toBe(ledgerRows)
+    for (const table of ['user_addresses', 'cart_items', 'sessions']) {
+      expect((s.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(memberId) as { n: number }).n, table).toBe(0)
+    }
+    await expect(s.signIn(PHONE)).rejects.toThrow('手机号或密码错误')
 
     s.clock.now += 60_000
-    const sms = await s.smsCode(DEMO.phone)
-    const again = await s.call('POST', '/users/register', { form: { phone: DEMO.phone, password: '654321', verification_key: sms.key, verification_code: sms.code, invite_code: '' } })
+    const sms = await s.smsCode(PHONE)
+    const again = await s.call('POST', '/users/register', { form: { phone: PHONE, password: '654321', verification_key: sms.key, verification_code: sms.code, invite_code: '' } })
     expect(again.code).toBe(200001)
+  })
+
+  it.each([
+    ['waits for shipment', async (skuId: number) => {
+      const { pay_info } = (await placeOrder(shop(), { skuId })).data
+      await s.call('POST', '/_sandbox/pay/notify', { json: { provider: 'wxpay', order_info: pay_info } })
+    }],
+    ['waits for the shop to confirm its transfer', async (skuId: number) => {
+      const { order_no } = (await placeOrder(shop(), { skuId, payment: 'bankcard' })).data
+      s.db.prepare("UPDATE orders SET status = 'wait_pay_check' WHERE order_no = ?").run(order_no)
+    }],
+  ])('is refused while an order %s, with the unpaid order untouched', async (_, paidOrder) => {
+    const sku = firstSku(s, 3)
+    await paidOrder(sku.id)
+    const unpaid = (await placeOrder(shop(), { skuId: sku.id })).data.order_id
+    expect(await destroy()).toMatchObject({ code: 400001, message: '您还有未完成的订单，暂不能注销' })
+    expect(orderRow(s, unpaid).status).toBe('wait_pay')
+    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 2)
+    expect((await s.call('GET', '/user', { token: member })).code).toBe(200001)
+  })
+
+  it('leaves no unpaid order holding stock when an order arrives at the same moment', async () => {
+    const sku = firstSku(s, 3)
+    const [order, removal] = await Promise.all([placeOrder(shop(), { skuId: sku.id, amount: 3 }), destroy()])
+    expect(removal.code).toBe(200001)
+    // either the order came first and was cancelled with the account, or it came too late to be placed
+    expect([200001, 401001]).toContain(order.code)
+    expect(s.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'wait_pay'").get(memberId)).toEqual({ n: 0 })
+    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
   })
 })
 

@@ -9,7 +9,9 @@ import { fail, invalid, ok } from '../lib/reply'
 import { absolutizer, originOf, relativeToOrigin } from '../lib/urls'
 import { asInput, checkPassword, checkPhone, checkText, isPictureAddress, nicknameWidth, text } from '../lib/validate'
 import { checkSmsCode, markSmsUsed } from '../sandbox/sms'
+import { removeAccount } from '../services/account-removal'
 import { memberRecord } from '../services/members'
+import { closeExpiredOrders } from '../services/orders'
 import { clearFailures } from '../services/login-guard'
 
 const ID_CARD_RULE = /^[1-9]\d{5}(18|19|[20]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
@@ -70,19 +72,16 @@ export function registerUserRoutes(app: App, ctx: Ctx): void {
     return ok(null, '密码修改成功')
   })
 
-  /** removes the member and everything that belongs to them; their tokens stop working */
+  /**
+   * removes the member: unpaid orders are cancelled, the shop keeps the orders without the person's data,
+   * and their tokens stop working; refused while a paid order is still on its way
+   */
   app.post('/api/v1/users/destroy', { schema: { operationId: 'usersDestroy', ...accountSchemas.usersDestroy } }, async (req) => {
     const user = requireMember(ctx, req)
-    const files = db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as Array<{ name: string }>
-    db.transaction(() => {
-      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id)
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone)
-      db.prepare('DELETE FROM captchas WHERE phone = ?').run(user.phone)
-      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(user.phone)
-      // sessions, cart, social accounts, feedback and the collection account go with the member
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
-    })()
-    for (const f of files) rmSync(join(ctx.uploadDir, f.name), { force: true })
+    // unpaid orders whose time is up are closed as such first, in a step of their own
+    closeExpiredOrders(db, ctx.now(), user.id)
+    const files = removeAccount(db, user, ctx.now())
+    for (const name of files) rmSync(join(ctx.uploadDir, name), { force: true })
     return ok(null, '账户已注销')
   })
 

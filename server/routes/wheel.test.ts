@@ -85,6 +85,18 @@ describe('a spin', () => {
     expect(balancesOf(s.db, demoId).available_score).toBe(0)
   })
 
+  it('pays back less than a spin costs on average, a product prize counted at its points price', async () => {
+    const prizes = s.db
+      .prepare("SELECT w.kind, w.score, w.weight, COALESCE(p.score_price, 0) AS price FROM wheel_prizes w LEFT JOIN products p ON p.id = w.product_id")
+      .all() as Array<{ kind: string; score: number; weight: number; price: number }>
+    const worth = (p: (typeof prizes)[number]) => (p.kind === 'score' ? p.score : p.kind === 'product' ? p.price : 0)
+    expect(prizes.filter((p) => p.kind === 'product').every((p) => p.price > 0)).toBe(true)
+    const weights = prizes.reduce((sum, p) => sum + p.weight, 0)
+    const expected = prizes.reduce((sum, p) => sum + p.weight * worth(p), 0) / weights
+    const { every_score } = (await wheel()).data
+    expect(expected).toBeLessThan(every_score)
+  })
+
   it('asks for a sign-in', async () => {
     expect((await s.call('POST', '/wheel_of_fortune', { json: {} })).code).toBe(401001)
     expect((await s.call('GET', '/user_prizes')).code).toBe(401001)

@@ -25,3 +25,18 @@ export const CART_SKU_SELECT = `SELECT s.id AS sku_id, s.product_id, s.attrs, s.
 export function skuText(attrs: Record<string, string>): string {
   return Object.values(attrs).join(' ')
 }
+
+/**
+ * Takes what an order bought off the member's cart, in the order's own transaction: each entry's amount
+ * comes off its cart line, a line with more keeps the rest, a line with no more is removed. Entries that
+ * are not in the cart are left alone.
+ */
+export function takeOffCart(db: Db, userId: number, lines: ReadonlyArray<{ sku_id: number; amount: number }>, now: number): void {
+  const bought = new Map<number, number>()
+  for (const line of lines) bought.set(line.sku_id, (bought.get(line.sku_id) ?? 0) + line.amount)
+  const reduce = db.prepare('UPDATE cart_items SET amount = amount - ?, updated_at = ? WHERE user_id = ? AND sku_id = ? AND amount > ?')
+  const remove = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ? AND amount <= ?')
+  for (const [skuId, amount] of bought) {
+    if (reduce.run(amount, now, userId, skuId, amount).changes === 0) remove.run(userId, skuId, amount)
+  }
+}

@@ -78,17 +78,22 @@ export interface CheckInOutcome {
   score: Pick<Balances, 'available_score' | 'score'>
 }
 
+export const MAKE_UP_UNCONFIRMED = '补签请先确认'
+
 /**
- * Checks `day` in for the member: today, or a make-up day earlier this month for its cost. The check,
- * the check-in row and the ledger rows are one transaction, and the unique key on (member, day) holds
- * even where two requests race.
+ * Checks `day` in for the member: today (free, whatever `confirmedMakeUp` says), or a make-up day earlier
+ * this month for its cost, only when the request says it is one. Today is the shop's today (UTC+8) at
+ * `now`. The check, the check-in row and the ledger rows are one transaction, and the unique key on
+ * (member, day) holds even where two requests race.
  */
-export function checkIn(db: Db, userId: number, day: string, now: number): CheckInOutcome {
+export function checkIn(db: Db, userId: number, day: string, now: number, confirmedMakeUp = false): CheckInOutcome {
   if (!isCalendarDay(day)) throw invalid('日期不正确')
   const today = shopDay(now)
   if (day > today) throw fail('还没到这一天，不能提前签到')
   const makeUp = day < today
   if (makeUp && day.slice(0, 7) !== today.slice(0, 7)) throw fail('只能补签本月的日期')
+  // a past day costs points: only a request that says it is a make-up pays them
+  if (makeUp && !confirmedMakeUp) throw fail(MAKE_UP_UNCONFIRMED)
 
   const run = db.transaction((): CheckInOutcome => {
     const done = db.prepare('SELECT 1 FROM check_ins WHERE user_id = ? AND day = ?').get(userId, day)

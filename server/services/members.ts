@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { MemberRecord } from '../../contract/accounts'
 import type { Db } from '../db'
 import { centsToText } from '../lib/money'
+import { AVAILABLE, movePoints } from './points'
 
 export interface UserRow {
   id: number
@@ -51,6 +52,15 @@ export interface NewMember {
   now: number
 }
 
+/** every new member's welcome: "新人专享：注册即送100积分", as a row of the available ledger */
+export const WELCOME_POINTS = 100
+export const WELCOME_TITLE = '新人礼包积分'
+
+export function welcomeMember(db: Db, userId: number, now: number): void {
+  movePoints(db, { userId, kind: AVAILABLE, score: WELCOME_POINTS, title: WELCOME_TITLE, source: 'register', now })
+}
+
+/** the member row and its welcome points, in the caller's transaction */
 export function createMember(db: Db, m: NewMember): number {
   const nickname = m.nickname ?? `澜屿用户${m.phone.slice(-4)}`
   const result = db
@@ -59,7 +69,9 @@ export function createMember(db: Db, m: NewMember): number {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(m.phone, m.passwordHash, nickname, newInviteCode(db), m.inviterId ?? null, m.now, m.now)
-  return Number(result.lastInsertRowid)
+  const id = Number(result.lastInsertRowid)
+  welcomeMember(db, id, m.now)
+  return id
 }
 
 export function findByPhone(db: Db, phone: string): UserRow | undefined {

@@ -1,18 +1,18 @@
 // The lines of a new shop order as the client names them (an entry and a quantity), priced from the database.
 import { parseJson, type Db } from '../db'
 import { fail, notFound } from '../lib/reply'
-import { asInput, checkInt } from '../lib/validate'
+import { asInput, checkAmount, checkInt } from '../lib/validate'
 import { CART_SKU_SELECT, skuText, type CartSkuRow } from './cart'
 import type { NewOrderLine } from './orders'
 
-/** the lines of a new order, priced from the database; a quantity must be a whole number from 1 */
+/** the lines of a new order, priced from the database; a quantity must be a whole number from 1, as written */
 export function orderLines(db: Db, items: unknown): NewOrderLine[] {
   if (!Array.isArray(items) || items.length === 0) throw fail('请选择商品')
   const skuOf = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`)
   return items.map((raw) => {
     const item = asInput(raw)
     const skuId = checkInt({ id: item.product_sku_id ?? item.sku_id }, 'id', { min: 1, max: 2147483647 }, '请选择商品规格')
-    const amount = checkInt(item, 'amount', { min: 1, max: 9999 }, '购买数量不正确')
+    const amount = checkAmount(item, 'amount', '购买数量不正确')
     const sku = skuOf.get(skuId) as CartSkuRow | undefined
     if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')
     return {

@@ -114,7 +114,16 @@ export interface NewOrder {
   source?: string
   /** the member's coupon taken off the goods total (shop orders); the total never goes below 0.00 */
   couponId?: number
+  /** the most unpaid orders the member may hold with this one (a shop's checkout); absent: no limit (the seed) */
+  unpaidLimit?: number
   now: number
+}
+
+export const TOO_MANY_UNPAID = '您有多笔待付款订单，请先支付或取消'
+
+/** unpaid orders a member holds: only shop orders wait for a payment, points orders are paid when placed */
+export function unpaidCount(db: Db, userId: number): number {
+  return (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'wait_pay'").get(userId) as { n: number }).n
 }
 
 export interface PickupShopRow {
@@ -185,7 +194,19 @@ function releaseStock(db: Db, orderId: number): void {
   ).run(orderId, orderId)
 }
 
-/** creates the order and its lines, reserves the stock and spends the points; all or nothing */
+/** the pieces of a paid order count as sold */
+function countSold(db: Db, orderId: number): void {
+  db.prepare(
+    `UPDATE products SET sole_count = sole_count + (SELECT COALESCE(SUM(amount), 0) FROM order_items i WHERE i.order_id = ? AND i.product_id = products.id)
+     WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
+  ).run(orderId, orderId)
+}
+
+/**
+ * Creates the order and its lines, reserves the stock and spends the points; all or nothing. An order
+ * that would wait for a payment of 0.00 (its coupon covers it all) is paid when placed, with the pay type
+ * "coupon" ("free" without a coupon): it waits for shipment or pick-up and never has a payment road.
+ */
 export function createOrder(db: Db, order: NewOrder): OrderRow {
   if (order.lines.length === 0) throw fail('请选择商品')
   return db.transaction(() => {
@@ -200,6 +221,9 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
     const gift = order.lines.reduce((sum, l) => sum + l.gift_score * l.amount, 0)
     const num = order.lines.reduce((sum, l) => sum + l.amount, 0)
     const spend = order.spendScore ?? 0
+    const paidWhenPlaced = order.status === 'wait_pay' && totalCents === 0
+    const status = paidWhenPlaced ? paidStatus(order.kind) : order.status
+    const payType = paidWhenPlaced ? (coupon ? 'coupon' : 'free') : order.payType
     const id = Number(
       db
         .prepare(
@@ -211,11 +235,11 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
              @coupon_id, @discount_cents)`,
         )
         .run({
-          user_id: order.userId, order_no: newOrderNo(db, order.now), kind: order.kind, status: order.status, ship_type: order.shipType,
-          pay_type: order.payType, total_cents: totalCents, total_score: totalScore, score_spent: spend, gift_score: gift, num,
+          user_id: order.userId, order_no: newOrderNo(db, order.now), kind: order.kind, status, ship_type: order.shipType,
+          pay_type: payType, total_cents: totalCents, total_score: totalScore, score_spent: spend, gift_score: gift, num,
           remark: order.remark, ...order.receiver, pick_up_shop: shop.name, pick_up_address: shop.address, source: order.source ?? '',
-          now: order.now, pay_deadline: order.status === 'wait_pay' ? (order.payDeadline ?? null) : null,
-          paid_at: order.status === 'wait_pay' ? null : order.now,
+          now: order.now, pay_deadline: status === 'wait_pay' ? (order.payDeadline ?? null) : null,
+          paid_at: status === 'wait_pay' ? null : order.now,
           coupon_id: coupon?.id ?? null, discount_cents: discountCents,
         }).lastInsertRowid,
     )
@@ -225,6 +249,8 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
     )
     order.lines.forEach((line, sort) => item.run({ ...line, order_id: id, sort }))
     if (coupon) bindCoupon(db, coupon.id, id)
+    if (paidWhenPlaced) countSold(db, id)
+    if (status === 'wait_pay' && order.unpaidLimit !== undefined && unpaidCount(db, order.userId) > order.unpaidLimit) throw fail(TOO_MANY_UNPAID)
     if (spend > 0) movePoints(db, { userId: order.userId, kind: AVAILABLE, score: -spend, title: order.spendTitle ?? '积分兑换', source: `order:${id}`, now: order.now })
     return findOrder(db, id)!
   })()
@@ -281,10 +307,7 @@ export function markPaid(db: Db, order: OrderRow, now: number): OrderRow {
     const current = findOrder(db, order.id)!
     if (current.status === 'wait_pay' || current.status === 'wait_pay_check') {
       db.prepare('UPDATE orders SET status = ?, paid_at = ?, pay_deadline = NULL WHERE id = ?').run(paidStatus(current.kind), now, current.id)
-      db.prepare(
-        `UPDATE products SET sole_count = sole_count + (SELECT COALESCE(SUM(amount), 0) FROM order_items i WHERE i.order_id = ? AND i.product_id = products.id)
-         WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
-      ).run(current.id, current.id)
+      countSold(db, current.id)
     }
     return findOrder(db, order.id)!
   })()

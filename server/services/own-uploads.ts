@@ -2,9 +2,10 @@
 import type { Db } from '../db'
 import { invalid } from '../lib/reply'
 
-const UPLOAD_ADDRESS = /^(?:https?:\/\/[^/\s]+)?\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
+/** a public address (/uploads/…) or the signed address of a private one (/api/v1/vouchers/…?expires=…&sign=…) */
+const UPLOAD_ADDRESS = /^(?:https?:\/\/[^/\s]+)?\/(?:uploads|api\/v1\/vouchers)\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))(?:\?[^\s#]*)?$/
 
-/** the upload's path on this service ("/uploads/…"), whatever origin the client saw it under */
+/** the upload's path on this service ("/uploads/…"), whatever origin and form of address the client saw it under */
 export function ownUploadPath(db: Db, userId: number, address: unknown): string {
   const m = typeof address === 'string' ? UPLOAD_ADDRESS.exec(address.trim()) : null
   if (!m || !db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(m[1], userId)) throw invalid('图片不存在，请重新上传')

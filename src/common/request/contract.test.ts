@@ -98,7 +98,11 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
     const sms = await s.smsCode(DEMO.phone, 'reset')
     return api.changePassword({ ...DEMO, verification_key: sms.key, verification_code: sms.code })
   }),
-  usersDestroy: member((api) => api.usersDestroy()),
+  // as the second demo member: the demo member's paid orders still on their way keep its account
+  usersDestroy: member(async (api, s) => {
+    fake.storage.set('token', await s.signIn('13900139000'))
+    return api.usersDestroy()
+  }),
   withdrawinfo: member((api) => api.withdrawinfo()),
   withdrawaccount: member((api) =>
     api.withdrawaccount({ name: '张三', id_card: '11010519491231002X', bank_name: '中国银行', bank_number: '6222021234567890123', phone: DEMO.phone, password: '123456' }),
