@@ -115,7 +115,7 @@ test('cart to delivery with a new address, then a bank transfer with its voucher
   await expect(bank.locator('[data-field="bankcard_number"] .bankcard__value')).not.toHaveText('-')
 
   const chooser = page.waitForEvent('filechooser')
-  await bank.getByRole('button', { name: '上传凭证' }).click()
+  await bank.getByRole('button', { name: '添加图片' }).click()
   await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG })
   await expect(bank.locator('.bankcard__voucher img')).toBeVisible()
   await bank.locator('input[name="user"]').fill('周屿')

@@ -69,6 +69,19 @@ export function scoreOrder(over: Partial<OrderRecord> = {}): OrderRecord {
   })
 }
 
+/** a claimed prize: one product worth 500 points */
+export function prizeOrder(over: Partial<OrderRecord> = {}): OrderRecord {
+  return scoreOrder({
+    type: 'turntable',
+    order_type: 'turntable',
+    pay_type: 'turntable',
+    product: { id: 31, image: '/pics/p-31-1.svg', title: '手工蛋黄酥礼盒 6枚', score: 500 },
+    num: 1,
+    total_amount: 500,
+    ...over,
+  })
+}
+
 /** a page of `orderlist` as the service sends it */
 export function orderPage(rows: OrderRecord[]): { data: OrderRecord[]; current_page: number; per_page: number; total: number } {
   return { data: rows, current_page: 1, per_page: 10, total: rows.length }

@@ -10,10 +10,15 @@ afterEach(() => {
   app = undefined
 })
 
+// the service's own cashier, as orderthirdpay names it
+const own = `${location.origin}/api/v1/_sandbox/cashier/LY1?amount=59.70&sign=a`
+
 describe('the Alipay cashier page', () => {
   it.each([
-    ['an encoded http address', encodeURIComponent('http://127.0.0.1:8080/api/v1/_sandbox/cashier/LY1?amount=59.70&sign=a'), 'http://127.0.0.1:8080/api/v1/_sandbox/cashier/LY1?amount=59.70&sign=a'],
-    ['an https address as it stands', 'https://pay.example.invalid/c', 'https://pay.example.invalid/c'],
+    ['the service\'s cashier, encoded', encodeURIComponent(own), own],
+    ['the service\'s page as it stands', `${location.origin}/api/v1/_sandbox/cashier/LY1`, `${location.origin}/api/v1/_sandbox/cashier/LY1`],
+    // a shared link must not frame another site's page as the shop's cashier
+    ['another site', 'https://pay.example.invalid/c', null],
     ['a script address', encodeURIComponent('javascript:alert(1)'), null],
     ['an app file', 'file:///etc/passwd', null],
     ['nothing', '', null],

@@ -2,17 +2,20 @@
 // coupons, and a submission that creates the order by the goods' kind and pays it at once.
 import { computed, ref } from 'vue'
 import { exposeState, onLoad } from '@/frame/lifecycle'
-import { currentPages, redirect } from '@/frame/navigator'
+import { currentPages } from '@/frame/navigator'
+import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
 import api from '@/common/request/api'
+import { NO_MESSAGE } from '@/common/request'
 import { ignoreSilent, quietly } from '@/common/errors'
 import { creationKey } from '@/common/request/idempotency'
-import type { AddressRecord, CouponRecord, UserInfo } from '@/common/types'
+import { useScreenData } from '@/common/screenData'
+import type { AddressRecord, CouponRecord, OrderCreated, UserInfo } from '@/common/types'
 import { ORDER_LIST_ROUTE, PayDispatch } from '@/pages/mine/orderManagement/shared/payDispatch'
 import { OTHER_PAY_LIST } from '@/components/pay/payOptions'
 import { amountDue, creationCall, goodsFromCart, goodsFromQuery, goodsTotal, orderItems, takesCoupon, type CheckoutGoods } from './goods'
 
-/** a second submission waits this long after the first, whatever happened meanwhile */
+/** a second submission waits this long after the first, and for the first one's reply */
 export const SUBMIT_GUARD_MS = 3000
 /** after the payment's toast the order list takes over */
 export const TO_ORDER_LIST_MS = 1500
@@ -20,10 +23,11 @@ export const TO_ORDER_LIST_MS = 1500
 type Address = Partial<AddressRecord>
 type Coupon = Partial<Pick<CouponRecord, 'id' | 'name' | 'value'>>
 
-const toast = (title: string) => platform.ui.toast({ title, icon: 'none' })
 const hasId = (record: { id?: unknown } | null | undefined) => !!record && record.id !== undefined && record.id !== null && record.id !== ''
 
 export function useOlderCheckout() {
+  const scope = usePageScope()
+  const toast = (title: string) => scope.toast({ title, icon: 'none' })
   const goodsList = ref<CheckoutGoods[]>([])
   const userinfo = ref<Partial<UserInfo>>({})
   const defaultAddressInfo = ref<AddressRecord[]>([])
@@ -38,8 +42,8 @@ export function useOlderCheckout() {
   const payMethod = ref('')
   const isShowOtherPay = ref(false)
   const alloworder = ref(true)
-  // the addresses have been asked for: until then the block shows its skeleton, not "+添加收货人"
-  const addressesLoaded = ref(false)
+  // one key per order body: a second tap or a retry of a lost reply with nothing changed names the same
+  // order; any change in what would be sent is a new request
   const key = creationKey()
 
   // the address book writes a picked delivery address here, as it does for the other checkouts
@@ -49,6 +53,18 @@ export function useOlderCheckout() {
   const actualPayableMoney = computed(() => amountDue(payableMoney.value, couponDeduction.value))
   const consignee = computed<Address | undefined>(() => (hasId(addressInfo.value) ? addressInfo.value : defaultAddressInfo.value[0]))
   const showCoupon = computed(() => takesCoupon(goodsList.value[0]))
+
+  // the first data: the default addresses and, for goods that take one, the usable coupons
+  const { state, load, retry } = useScreenData(async (current) => {
+    const [addresses, coupons] = await Promise.all([
+      api.addresslist(),
+      showCoupon.value ? api.couponuse({ amount: goodsTotalMoney.value }) : null,
+    ])
+    if (!current()) return
+    // the default delivery address: a pick-up contact cannot receive a parcel
+    defaultAddressInfo.value = (addresses.data ?? []).filter((a) => a.is_master && a.type === 1)
+    couponList.value = Array.isArray(coupons?.data) ? coupons.data : []
+  })
 
   onLoad((query) => {
     if (Object.keys(query).length > 0) {
@@ -67,26 +83,9 @@ export function useOlderCheckout() {
         userinfo.value = res.data ?? {}
       })
       .catch(ignoreSilent)
-    api
-      .addresslist()
-      .then((res) => {
-        // the default delivery address: a pick-up contact cannot receive a parcel
-        defaultAddressInfo.value = (res.data ?? []).filter((a) => a.is_master && a.type === 1)
-      })
-      .catch(ignoreSilent)
-      .finally(() => {
-        addressesLoaded.value = true
-      })
     goodsTotalMoney.value = goodsTotal(goodsList.value)
     payableMoney.value = goodsTotalMoney.value
-    if (showCoupon.value) {
-      api
-        .couponuse({ amount: goodsTotalMoney.value })
-        .then((res) => {
-          couponList.value = res.data ?? []
-        })
-        .catch(ignoreSilent)
-    }
+    load().catch(ignoreSilent)
   })
 
   /** the coupon row: a choice among the usable coupons (or none) */
@@ -105,42 +104,76 @@ export function useOlderCheckout() {
   }
 
   function toOrderList(): void {
-    setTimeout(() => redirect(ORDER_LIST_ROUTE).catch(ignoreSilent), TO_ORDER_LIST_MS)
+    scope.later(TO_ORDER_LIST_MS, () => scope.redirect(ORDER_LIST_ROUTE).catch(ignoreSilent))
   }
 
-  function payBefore(payType: string): void {
-    if (!alloworder.value) return
-    if (!hasId(addressInfo.value) && defaultAddressInfo.value.length === 0) return void toast('请添加收货人')
-    if (!isagreeConsentAgreement.value) return void toast('请阅读支付协议并勾选')
-    alloworder.value = false
-    setTimeout(() => {
-      alloworder.value = true
-    }, SUBMIT_GUARD_MS)
+  /** the order the reply names, once it was created: paid already, or paid now by the chosen road */
+  function payCreated(created: OrderCreated, payType: string): void {
+    // its coupon covered it all: paid when placed, nothing to ask a provider
+    if (created.paid === true) {
+      scope.toast({ title: '支付成功', icon: 'success' })
+      return toOrderList()
+    }
+    if (!created.order_no) {
+      void scope.modal({ title: '温馨提示', content: NO_MESSAGE, showCancel: false })
+      return
+    }
+    void PayDispatch(
+      { order_no: created.order_no, order_type: created.order_type, pay_type: payType },
+      { page: scope, roads: ['t_alipay', 'wechat'], miniProgramAsApp: true, paid: toOrderList, failed: toOrderList },
+    )
+  }
 
+  function create(payType: string): Promise<{ data: OrderCreated }> {
     const first = goodsList.value[0]
     const address_id = (hasId(addressInfo.value) ? addressInfo.value.id : defaultAddressInfo.value[0]?.id) as number
     const { items, from } = orderItems(goodsList.value)
-    isShowOtherPay.value = false
+    // lines taken from the cart leave it with the order
+    const fromCart = from === 'cart' ? { from_cart: true } : {}
     const call = creationCall(first)
-    const headers = key.headers()
-    const created =
-      call === 'ordergroup'
-        ? api.ordergroup({ address_id, pay_type: payType, group_log_id: first?.group_log_id, items, remark: remark.value }, headers)
-        : call === 'orderseckill'
-          ? api.orderseckill({ address_id, pay_type: payType, items, remark: remark.value }, headers)
-          : api.order(
-              { address_id, ...(hasId(coupon.value) ? { coupon: coupon.value.id } : {}), items, pay_type: payType, remark: remark.value, from },
-              headers,
-            )
-    quietly(
-      created.then((reply) => {
-        key.renew()
-        void PayDispatch(
-          { order_no: reply.data.order_no, order_type: reply.data.order_type, pay_type: payType },
-          { roads: ['t_alipay', 'wechat'], miniProgramAsApp: true, paid: toOrderList, failed: toOrderList },
-        )
-      }),
-    )
+    if (call === 'ordergroup') {
+      const body = { address_id, pay_type: payType, group_log_id: first?.group_log_id, items, remark: remark.value, ...fromCart }
+      return api.ordergroup(body, key.headersFor([call, body]))
+    }
+    if (call === 'orderseckill') {
+      const body = { address_id, pay_type: payType, items, remark: remark.value, ...fromCart }
+      return api.orderseckill(body, key.headersFor([call, body]))
+    }
+    const chosen = hasId(coupon.value) ? { coupon: coupon.value.id } : {}
+    const body = { address_id, ...chosen, items, pay_type: payType, remark: remark.value, from, ...fromCart }
+    return api.order(body, key.headersFor([call, body]))
+  }
+
+  async function submit(payType: string): Promise<void> {
+    if (!alloworder.value) return
+    if (!hasId(addressInfo.value) && defaultAddressInfo.value.length === 0) return void toast('请添加收货人')
+    if (!isagreeConsentAgreement.value) return void toast('请阅读支付协议并勾选')
+    // a second submission waits 3000 ms, and for the first one's reply
+    alloworder.value = false
+    let guarded = true
+    let replied = false
+    const ready = () => {
+      if (!guarded && replied) alloworder.value = true
+    }
+    scope.later(SUBMIT_GUARD_MS, () => {
+      guarded = false
+      ready()
+    })
+    isShowOtherPay.value = false
+    try {
+      const reply = await create(payType)
+      // the shopper left while the order was on its way: nothing opens; the same key names it later
+      if (!scope.isTop()) return
+      key.renew()
+      payCreated(reply.data, payType)
+    } finally {
+      replied = true
+      ready()
+    }
+  }
+
+  function payBefore(payType: string): void {
+    quietly(submit(payType))
   }
 
   return {
@@ -148,7 +181,8 @@ export function useOlderCheckout() {
     userinfo,
     defaultAddressInfo,
     addressInfo,
-    addressesLoaded,
+    state,
+    retry,
     consignee,
     coupon,
     couponList,

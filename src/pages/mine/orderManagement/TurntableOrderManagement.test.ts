@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import type { OrderRecord } from '@/common/types'
-import { actionButtons, openOrderList, orderListCalls, scoreOrder } from '@/test/orders'
+import { actionButtons, openOrderList, orderListCalls, prizeOrder } from '@/test/orders'
 import { fakeTimersEachCase } from '@/test/timers'
 
 for (const route of ['/pages/mine/mine', '/pages/mine/orderManagement/scoreOrderDetail', '/pages/mine/orderManagement/viewLogistics']) {
@@ -11,18 +11,6 @@ for (const route of ['/pages/mine/mine', '/pages/mine/orderManagement/scoreOrder
 }
 
 const LIST = '/pages/mine/orderManagement/TurntableOrderManagement'
-
-/** a claimed prize: one product worth 500 points */
-const prizeOrder = (over: Partial<OrderRecord> = {}): OrderRecord =>
-  scoreOrder({
-    type: 'turntable',
-    order_type: 'turntable',
-    pay_type: 'turntable',
-    product: { id: 31, image: '/pics/p-31-1.svg', title: '手工蛋黄酥礼盒 6枚', score: 500 },
-    num: 1,
-    total_amount: 500,
-    ...over,
-  })
 
 const openList = (rows: OrderRecord[], query = '?type=turntable') => openOrderList(LIST + query, rows)
 

@@ -95,6 +95,8 @@ describe('order detail: status and rows', () => {
     ['t_alipay', '-'],
     ['t_weapp', '-'],
     ['bankcard', '银行卡支付'],
+    ['coupon', '优惠券抵扣'],
+    ['free', '无需支付'],
     ['', null],
   ])('pay_type %j: "支付方式" %j', async (payType, text) => {
     const app = await openDetail({ pay_type: payType })
@@ -138,6 +140,12 @@ describe('order detail: actions', () => {
   ])('%s offers %j', async (state, expected) => {
     const app = await openDetail({ status: state })
     expect(actionButtons(app)).toEqual(expected)
+  })
+
+  it.each(['coupon', 'free'])('an order paid when placed (pay_type %s) offers no "立即支付", even while it reads 待付款', async (payType) => {
+    const app = await openDetail({ status: 'wait_pay', pay_type: payType, total_amount: '0.00' })
+    expect(actionButtons(app)).toEqual(['取消订单'])
+    expect(rows(app, 'amounts')).toContain('实际支付￥0.00')
   })
 
   it('取消订单: "取消中...", then "取消成功" with the success icon and the order again', async () => {

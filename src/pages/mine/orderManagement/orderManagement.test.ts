@@ -62,6 +62,11 @@ describe('opening the shop order list', () => {
     expect([el.text(), el.classes().includes('order-card__badge--grey')]).toEqual([badge, grey])
   })
 
+  it('an order its coupon paid in full offers no "立即支付" on its card', async () => {
+    const app = await openList('', [shopOrder({ status: 'wait_pay', pay_type: 'coupon', total_amount: '0.00' }), shopOrder({ order_id: 2, order_no: 'W2' })])
+    expect(app.findAll('.order-card').map((card) => card.findAll('.order-actions__button').map((b) => b.text()))).toEqual([['取消订单'], ['取消订单', '立即支付']])
+  })
+
   it('a status without a badge shows none', async () => {
     const app = await openList('', [shopOrder({ status: 'wait_deilvery', ship_type: 1 })])
     expect(app.exists('.order-card__badge')).toBe(false)
@@ -106,7 +111,7 @@ describe('tabs and paging', () => {
     expect(cardNos(app)).toEqual(['订单号：R3'])
   })
 
-  it('the bottom appends the next page; an empty page ends the list, and further reaches ask for ever higher pages', async () => {
+  it('the end of the list appends the next page; an empty page ends the list, and the end asks for nothing more', async () => {
     const first = Array.from({ length: 10 }, (_, i) => shopOrder({ order_id: i + 1, order_no: `N${i + 1}` }))
     const app = await openList('', first, { 2: [shopOrder({ order_id: 11, order_no: 'N11' })] })
     await app.reachBottom()
@@ -114,7 +119,7 @@ describe('tabs and paging', () => {
     await app.reachBottom()
     expect(app.find('.order-list__more').text()).toBe('没有更多数据了~')
     await app.reachBottom()
-    expect(listCalls(app).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(['1', '2', '3', '4'])
+    expect(listCalls(app).map((r) => new URLSearchParams(r.path.split('?')[1]).get('page'))).toEqual(['1', '2', '3'])
     expect(cardNos(app)).toHaveLength(11)
     expect(app.find('.order-list__more').text()).toBe('没有更多数据了~')
   })

@@ -37,12 +37,13 @@ const rows = (app: Harness, block: string) =>
 fakeTimersEachCase()
 
 describe('points order detail', () => {
-  it('asks for the order of its kind and shows the product in points, the amounts with 运费 and no payment or points rows', async () => {
-    const app = await openDetail({ num: 2, total_amount: 300, ship_type: 0, remark: '周末来取' })
-    expect(app.requests()[0].body).toEqual({ type: 'score', id: '5' })
+  it.each(['score', 'turntable'])('asks for the %s order and shows the product and every amount in points, 运费 and no payment or points rows', async (type) => {
+    const app = await openDetail({ num: 2, total_amount: 300, ship_type: 0, remark: '周末来取' }, type)
+    expect(app.requests()[0].body).toEqual({ type, id: '5' })
     expect(app.find('[data-test="status"]').text()).toBe('待提货')
     expect(app.find('[data-test="line"]').text()).toContain('150 积分x 2')
-    expect(rows(app, 'amounts')).toEqual(['商品金额￥300', '配送方式到店自提', '运费￥0.00', '应付合计￥300', '实际支付￥300', '订单备注周末来取'])
+    expect(rows(app, 'amounts')).toEqual(['商品金额300 积分', '配送方式到店自提', '运费￥0.00', '应付合计300 积分', '实际支付300 积分', '订单备注周末来取'])
+    expect(app.find('[data-test="amounts"]').text()).not.toContain('￥300')
   })
 
   it('a reviewed order shows exactly its rated stars, the text, the pictures and the merchant reply', async () => {

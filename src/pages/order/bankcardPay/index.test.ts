@@ -8,7 +8,8 @@ import { startApp, type Harness } from '@/test/harness'
 beforeAll(() => import('./index.vue'), 60000)
 
 const PAGE = '/pages/order/bankcardPay/index'
-const account = { bankcard_name: '澜屿集（杭州）科技有限公司', bankcard_bank: '招商银行杭州分行', bankcard_number: '6225 8801 2345 6789' }
+const account = { bankcard_name: '澜屿集（杭州）科技有限公司', bankcard_bank: '招商银行杭州分行', bankcard_number: '6225 8801 2345 6789', amount: '1599.00' }
+const detail = { order_id: 501, order_no: 'LY20240501', status: 'wait_pay', pay_type: 'bankcard', total_amount: '1599.00', pay_expire_at: '2024-05-01 10:30:00' }
 const pageUrl = (pay: string = encodeURIComponent(JSON.stringify(account))) => `${PAGE}?id=501&no=LY20240501&pay=${pay}`
 
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
@@ -31,7 +32,8 @@ afterEach(() => {
 async function openPage(beneath = '/pages/cart/cart', url = pageUrl(), before?: (a: Harness) => void): Promise<Harness> {
   app = await startApp({ storage: { token: 'T' } })
   before?.(app)
-  app.fake.http.reply('POST', '/bankpay', ok(null))
+  app.fake.http.reply('POST', '/bankpay', ok({ order_id: 501, order_no: 'LY20240501', status: 'wait_pay_check' }))
+  app.fake.http.reply('POST', '/order/detail', ok(detail))
   app.fake.http.reply('*', '/images', ok({ path: '/uploads/v1.png' }))
   await app.open(beneath)
   await app.push(url)
@@ -50,7 +52,7 @@ async function fillAll(a: Harness, steps: Array<'name' | 'time' | 'image'> = ['n
   }
   if (steps.includes('image')) {
     a.fake.pictures.next.push(['blob:voucher'])
-    await a.tap('.bankcard__upload')
+    await a.tap('[data-test="add"]')
   }
 }
 
@@ -80,16 +82,38 @@ describe('what the page shows', () => {
     expect(app.fake.clipboard.writes).toEqual([])
   })
 
-  it('uploads a voucher, previews it, and the close mark brings the tile back', async () => {
+  it('uploads one voucher, previews it, and the close mark brings the tile back', async () => {
     app = await openPage()
     await fillAll(app, ['image'])
-    expect(app.fake.ui.loadingTitles).toEqual(['上传中...'])
-    expect(app.fake.ui.loading).toBe(false)
     expect(app.find('.bankcard__voucher img').attributes('src')).toBe('/uploads/v1.png')
+    // one voucher: no tile for a second one
+    expect(app.exists('[data-test="add"]')).toBe(false)
     await app.tap('.bankcard__voucher img')
     expect(app.fake.ui.previews).toEqual([{ urls: ['/uploads/v1.png'], current: 0 }])
-    await app.tap('.bankcard__remove')
-    expect(app.exists('.bankcard__upload')).toBe(true)
+    await app.tap('[data-test="remove"]')
+    expect(app.exists('[data-test="add"]')).toBe(true)
+  })
+
+  it('says how much to transfer, with "复制", and by when the transfer must arrive', async () => {
+    app = await openPage()
+    expect(app.requests().find((r) => r.path === '/order/detail')?.body).toEqual({ type: 'normal', id: '501' })
+    const due = app.find('[data-test="due"]').text()
+    expect(due).toContain('应付金额')
+    expect(due).toContain('￥1599.00')
+    expect(app.find('[data-test="deadline"]').text()).toBe('请在 2024-05-01 10:30:00 前完成转账，逾期订单将自动关闭')
+    await app.tap('[data-test="due"] .bankcard__copy')
+    expect(app.fake.clipboard.writes).toEqual(['1599.00'])
+    expect(app.toasts()).toEqual(['复制成功'])
+  })
+
+  it.each([
+    ['an order without a deadline: no deadline line', { ...detail, pay_expire_at: '' }, '￥1599.00', false],
+    ['the order\'s amount over the one handed in', { ...detail, total_amount: '1499.5' }, '￥1499.50', true],
+    ['no amount on the order: the one handed in', { ...detail, total_amount: undefined }, '￥1599.00', true],
+  ])('%s', async (_name, order, amount, deadline) => {
+    app = await openPage(undefined, undefined, (a) => a.fake.http.reply('POST', '/order/detail', ok(order)))
+    expect(app.find('[data-test="due"]').text()).toContain(amount)
+    expect(app.exists('[data-test="deadline"]')).toBe(deadline)
   })
 })
 

@@ -1,26 +1,56 @@
-// The bank account handed over in `pay`, and where the page goes once the transfer is reported.
-import type { BankAccount } from '@/common/types'
+// The bank account handed over in `pay`, what the transfer must bring and by when, and where the page
+// goes once the transfer is reported.
+import { toFixed2 } from '@/common/money'
+import type { BankAccount, OrderRecord } from '@/common/types'
 
 /** the account rows the page shows */
 export type BankcardPayInfo = Pick<BankAccount, 'bankcard_name' | 'bankcard_bank' | 'bankcard_number'>
 
 const FIELDS = ['bankcard_name', 'bankcard_bank', 'bankcard_number'] as const
 
-/** the account of `pay` (URI-encoded JSON); a field that is missing, or a `pay` that does not decode, shows "-" */
-export function payInfoOf(pay: string | undefined): BankcardPayInfo {
+/** `pay` (URI-encoded JSON) as a record; an empty one when it does not decode */
+export function payRecordOf(pay: string | undefined): Record<string, unknown> {
   let parsed: unknown = null
   try {
     parsed = pay ? JSON.parse(decodeURIComponent(pay)) : null
   } catch {
     parsed = null
   }
-  const record = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+}
+
+/** the account of `pay`; a field that is missing, or a `pay` that does not decode, shows "-" */
+export function payInfoOf(pay: string | undefined): BankcardPayInfo {
+  const record = payRecordOf(pay)
   const info = {} as BankcardPayInfo
   for (const field of FIELDS) {
     const value = record[field]
     info[field] = typeof value === 'string' || typeof value === 'number' ? String(value) || '-' : '-'
   }
   return info
+}
+
+/** what the transfer must bring ("1599.00") and the time by which it must arrive ('' when the order names none) */
+export interface TransferDue {
+  amount: string
+  deadline: string
+}
+
+const MONEY = /^\d+(\.\d+)?$/
+
+function moneyText(value: unknown): string | null {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : ''
+  return MONEY.test(text) ? toFixed2(text) : null
+}
+
+/**
+ * From the order (the service's word on the amount and its payment deadline) and, for the amount, the
+ * account handed over; null when neither names an amount.
+ */
+export function transferDue(order: Partial<OrderRecord>, handedAmount?: unknown): TransferDue | null {
+  const amount = moneyText(order.total_amount) ?? moneyText(handedAmount)
+  if (amount === null) return null
+  return { amount, deadline: typeof order.pay_expire_at === 'string' ? order.pay_expire_at.trim() : '' }
 }
 
 export type AfterSubmit = { kind: 'back' } | { kind: 'redirect'; url: string; delay: number }

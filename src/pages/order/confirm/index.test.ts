@@ -305,11 +305,11 @@ describe('picks from the address book', () => {
     let release!: () => void
     app.fake.http.reply('GET', '/confirm', () => new Promise((resolve) => (release = () => resolve(ok({ default_pick_up: contact })))))
     await app.open(confirmUrl([line()]))
-    expect(app.exists('.pickup-box__skeleton')).toBe(true)
+    expect(app.exists('[data-test="checkout-skeleton"]')).toBe(true)
     ;(app.top().state.selectedContact as { value: unknown }).value = { id: 70, contact_name: '新联系人', contact_phone: '13700000000' }
     release()
     await app.settle()
     expect(app.text()).toContain('提货人: 新联系人 13700000000')
-    expect(app.exists('.pickup-box__skeleton')).toBe(false)
+    expect(app.exists('[data-test="checkout-skeleton"]')).toBe(false)
   })
 })

@@ -2,13 +2,16 @@
 // the member's picks, and the one submission that creates the order and pays it at once.
 import { computed, ref } from 'vue'
 import api from '@/common/request/api'
+import { NO_MESSAGE } from '@/common/request'
 import { creationKey } from '@/common/request/idempotency'
+import { useAction } from '@/common/action'
 import { ignoreSilent } from '@/common/errors'
 import { lineTotal } from '@/common/money'
 import { checkForm } from '@/common/validation'
 import type { OrderCreated, UserAddress } from '@/common/types'
-import { push, redirect } from '@/frame/navigator'
+import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
+import { ORDER_LIST_ROUTE, hasPayInfo } from '@/pages/mine/orderManagement/shared/payDispatch'
 import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '../shared/handBack'
 import { useConfirmDefaults } from '../shared/confirmDefaults'
 import { clockText, parseLines, pointsTotal, reportBadLines } from '../shared/lines'
@@ -33,14 +36,12 @@ export const payList: readonly PayMethod[] = [
 ]
 
 const PROVIDER: Record<string, 'wxpay' | 'alipay'> = { wechat: 'wxpay', alipay: 'alipay' }
-export const ORDER_LIST = '/pages/mine/orderManagement/orderManagement'
+export const ORDER_LIST = ORDER_LIST_ROUTE
 const BANKCARD_PAGE = '/pages/order/bankcardPay/index'
 /** the stored pick some older screens leave for this page */
 const STORED_ADDRESS_KEY = 'selectedAddress'
-
-function toast(title: string): void {
-  platform.ui.toast({ title, icon: 'none' })
-}
+/** after "支付成功" the order list takes over */
+export const TO_ORDER_LIST_MS = 1500
 
 export function bankcardUrl(created: OrderCreated): string {
   const pay = encodeURIComponent(JSON.stringify(created.pay_info ?? null))
@@ -48,16 +49,19 @@ export function bankcardUrl(created: OrderCreated): string {
 }
 
 export function useConfirm() {
+  const scope = usePageScope()
   const goods = ref<ConfirmLine[]>([])
+  /** the lines came from the cart: the service takes them off it with the order */
+  const fromCart = ref(false)
   const tabShow = ref<ShipType>(0)
   const picks = useAddressPick()
   const { selectedAddress, selectedContact } = picks
-  const { pickup, confirmLoading, loadDefaults } = useConfirmDefaults(picks)
+  const { pickup, state, load: loadDefaults, retry } = useConfirmDefaults(picks)
   const reamrk = ref('')
   const payWay = ref(-1)
-  const canSubmit = ref(1)
   const getTime = ref('')
-  // one key per intended order: a second press or a retry of a lost reply names the same order
+  // one key per order body: a second press or a retry of a lost reply with nothing changed names the
+  // same order; any change in what would be sent is a new request
   const orderKey = creationKey()
 
   const totalAmount = computed(() => lineTotal(goods.value, (g) => g.price, (g) => g.amount))
@@ -66,11 +70,12 @@ export function useConfirm() {
   function load(query: Record<string, string>): void {
     const lines = parseLines<ConfirmLine>(query.obj)
     if (!lines) {
-      void reportBadLines()
+      void reportBadLines(scope)
       return
     }
     goods.value = lines
-    loadDefaults()
+    fromCart.value = query.from === 'cart'
+    loadDefaults().catch(ignoreSilent)
   }
 
   function show(): void {
@@ -83,31 +88,36 @@ export function useConfirm() {
   }
 
   function changeContact(): void {
-    push(CONTACT_BOOK).catch(ignoreSilent)
+    scope.push(CONTACT_BOOK).catch(ignoreSilent)
   }
 
   function changeAddress(): void {
-    push(ADDRESS_BOOK).catch(ignoreSilent)
+    scope.push(ADDRESS_BOOK).catch(ignoreSilent)
   }
 
-  async function pay(payment: string, created: OrderCreated): Promise<boolean> {
-    platform.ui.toast({ title: '支付中，请稍后', icon: 'loading', duration: 2000, mask: true })
+  function toast(title: string): void {
+    scope.toast({ title, icon: 'none' })
+  }
+
+  /** the phone's provider takes `payInfo`: true paid, false failed, undefined when the page was left */
+  async function pay(payment: string, payInfo: unknown): Promise<boolean | undefined> {
+    scope.toast({ title: '支付中，请稍后', icon: 'loading', duration: 2000, mask: true })
     const provider = PROVIDER[payment]
     const offered = await platform.payment.providers().catch(() => [] as string[])
     if (!offered.includes(provider)) {
       platform.ui.hideToast()
       return false
     }
-    try {
-      await platform.payment.pay(provider, created.pay_info)
-      return true
-    } catch {
-      return false
-    }
+    return scope.whileTop(() => platform.payment.pay(provider, payInfo).then(() => true, () => false))
   }
 
-  async function onSubmit(): Promise<void> {
-    if (canSubmit.value === 0) return
+  async function paidThenOrderList(): Promise<void> {
+    toast('支付成功')
+    await scope.wait(TO_ORDER_LIST_MS)
+    await scope.redirect(ORDER_LIST)
+  }
+
+  const submit = useAction(async () => {
     const pickingUp = tabShow.value === 0
     const ready = checkForm([
       [() => pickingUp && !hasId(selectedContact.value), '请选择联系人'],
@@ -116,41 +126,36 @@ export function useConfirm() {
     ])
     if (!ready) return
     const payment = payList[payWay.value].payment
-    const addressId = pickingUp ? selectedContact.value?.id : selectedAddress.value?.id
-    canSubmit.value = 0
-    let leaving = false
-    try {
-      const reply = await api.order(
-        {
-          address_id: addressId,
-          items: goods.value.map((g) => ({ amount: g.amount, product_sku_id: g.product_sku_id })),
-          payment,
-          reamrk: reamrk.value,
-          ship_type: tabShow.value,
-        },
-        orderKey.headers(),
-      )
-      const created = reply.data
-      if (payment === 'bankcard') {
-        leaving = true
-        await redirect(bankcardUrl(created)).catch(ignoreSilent)
-        return
-      }
-      const paid = await pay(payment, created)
-      // this order exists now: whatever its payment did, a further press is a further order
-      orderKey.renew()
-      if (!paid) {
-        toast('支付失败')
-        return
-      }
-      toast('支付成功')
-      leaving = true
-      setTimeout(() => redirect(ORDER_LIST).catch(ignoreSilent), 1500)
-    } finally {
-      // the button works again once the client has shown what went wrong, or the payment failed
-      if (!leaving) canSubmit.value = 1
+    const body = {
+      address_id: pickingUp ? selectedContact.value?.id : selectedAddress.value?.id,
+      items: goods.value.map((g) => ({ amount: g.amount, product_sku_id: g.product_sku_id })),
+      payment,
+      reamrk: reamrk.value,
+      ship_type: tabShow.value,
+      ...(fromCart.value ? { from_cart: true } : {}),
     }
-  }
+    const reply = await api.order(body, orderKey.headersFor(body))
+    // the shopper left while the order was on its way: nothing opens and nothing moves; pressed again
+    // with nothing changed, the same key names this same order
+    if (!scope.isTop()) return
+    const created = reply.data
+    // this order exists now: a further press is a further order
+    orderKey.renew()
+    // its coupon (or free goods) left nothing to pay: it is paid already
+    if (created.paid === true) return paidThenOrderList()
+    if (!created.order_no || !hasPayInfo(created.pay_info)) {
+      void scope.modal({ title: '温馨提示', content: NO_MESSAGE, showCancel: false })
+      return
+    }
+    if (payment === 'bankcard') {
+      await scope.redirect(bankcardUrl(created))
+      return
+    }
+    const paid = await pay(payment, created.pay_info)
+    if (paid === undefined) return
+    if (!paid) return toast('支付失败')
+    await paidThenOrderList()
+  })
 
   return {
     goods,
@@ -160,15 +165,16 @@ export function useConfirm() {
     selectedContact,
     reamrk,
     payWay,
-    canSubmit,
+    submitting: submit.busy,
     getTime,
-    confirmLoading,
+    state,
+    retry,
     totalAmount,
     totalScore,
     load,
     show,
     changeContact,
     changeAddress,
-    onSubmit,
+    onSubmit: submit.run,
   }
 }

@@ -4,10 +4,10 @@
 import { computed, ref } from 'vue'
 import api from '@/common/request/api'
 import { creationKey } from '@/common/request/idempotency'
+import { useAction } from '@/common/action'
 import { ignoreSilent } from '@/common/errors'
 import { checkForm } from '@/common/validation'
-import { push, redirect } from '@/frame/navigator'
-import { platform } from '@/platform'
+import { usePageScope } from '@/frame/pageScope'
 import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '../shared/handBack'
 import { useConfirmDefaults } from '../shared/confirmDefaults'
 import { parseLines, pointsTotal, reportBadLines } from '../shared/lines'
@@ -33,20 +33,25 @@ export const SCORE_ORDER_LIST = '/pages/mine/orderManagement/scoreOrderManagemen
 export const PRIZE_ORDER_LIST = '/pages/mine/orderManagement/TurntableOrderManagement'
 /** the points checkout opens the contact book with its own mark */
 export const SCORE_CONTACT_BOOK = CONTACT_BOOK + '&from=score'
+/** "兑换成功" / "领取成功" stays this long, then the order list takes over */
+export const TO_ORDER_LIST_MS = 1500
 
 export function useScoreConfirm() {
+  const scope = usePageScope()
   const flow = ref<ScoreFlow>('goods')
   const goods = ref<ScoreLine[]>([])
   const tabShow = ref<ShipType>(0)
   const picks = useAddressPick()
   const { selectedAddress, selectedContact } = picks
-  const { pickup, confirmLoading, loadDefaults } = useConfirmDefaults(picks)
+  /** the member's available points, from orderConfirm */
+  const availableScore = ref(0)
+  const { pickup, state, load: loadDefaults, retry } = useConfirmDefaults(picks, (data) => {
+    availableScore.value = Number(data.score) || 0
+  })
   const reamrk = ref('')
   const payWay = ref(0)
-  /** null until orderConfirm has answered */
-  const availableScore = ref<number | null>(null)
-  const submitting = ref(false)
-  // one key per intended exchange: a second press or a retry of a lost reply names the same order
+  // one key per exchange body: a second press or a retry of a lost reply with nothing changed names the
+  // same order; any change in what would be sent is a new request
   const orderKey = creationKey()
 
   const totalScore = computed(() => pointsTotal(goods.value, (g) => g.price, (g) => g.amount))
@@ -55,26 +60,23 @@ export function useScoreConfirm() {
     flow.value = query.from === 'turntable' ? 'turntable' : 'goods'
     const lines = parseLines<ScoreLine>(query.obj)
     if (!lines) {
-      void reportBadLines()
+      void reportBadLines(scope)
       return
     }
     goods.value = lines
-    loadDefaults((data) => {
-      availableScore.value = Number(data.score) || 0
-    })
+    loadDefaults().catch(ignoreSilent)
   }
 
   function changeContact(): void {
-    push(SCORE_CONTACT_BOOK).catch(ignoreSilent)
+    scope.push(SCORE_CONTACT_BOOK).catch(ignoreSilent)
   }
 
   function changeAddress(): void {
-    push(ADDRESS_BOOK).catch(ignoreSilent)
+    scope.push(ADDRESS_BOOK).catch(ignoreSilent)
   }
 
-  async function onSubmit(): Promise<void> {
-    // a second press while the order is on its way is ignored
-    if (submitting.value) return
+  // one exchange at a time: a second press while it is on its way (or while its success shows) is ignored
+  const submit = useAction(async () => {
     const pickingUp = tabShow.value === 0
     const ready = checkForm([
       [() => pickingUp && !hasId(selectedContact.value), '请选择联系人'],
@@ -83,28 +85,22 @@ export function useScoreConfirm() {
     if (!ready) return
     const claim = flow.value === 'turntable'
     const line = goods.value[0]
-    submitting.value = true
-    let leaving = false
-    try {
-      await api.scoreOrder(
-        {
-          address_id: pickingUp ? selectedContact.value?.id : selectedAddress.value?.id,
-          product_id: Number(line.product_id),
-          amount: line.amount,
-          payment: claim ? 'turntable' : payList[payWay.value].payment,
-          reamrk: reamrk.value,
-          ship_type: tabShow.value,
-        },
-        orderKey.headers(),
-      )
-      leaving = true
-      platform.ui.toast({ title: claim ? '领取成功' : '兑换成功', icon: 'none', duration: 1500 })
-      setTimeout(() => redirect(claim ? PRIZE_ORDER_LIST : SCORE_ORDER_LIST).catch(ignoreSilent), 1500)
-    } finally {
-      // after a refusal the button works again, under the same key
-      if (!leaving) submitting.value = false
+    const body = {
+      address_id: pickingUp ? selectedContact.value?.id : selectedAddress.value?.id,
+      product_id: Number(line.product_id),
+      amount: line.amount,
+      payment: claim ? 'turntable' : payList[payWay.value].payment,
+      reamrk: reamrk.value,
+      ship_type: tabShow.value,
     }
-  }
+    await api.scoreOrder(body, orderKey.headersFor(body))
+    // left meanwhile: nothing moves; pressed again with nothing changed, the same key names this order
+    if (!scope.isTop()) return
+    orderKey.renew()
+    scope.toast({ title: claim ? '领取成功' : '兑换成功', icon: 'none', duration: TO_ORDER_LIST_MS })
+    await scope.wait(TO_ORDER_LIST_MS)
+    await scope.redirect(claim ? PRIZE_ORDER_LIST : SCORE_ORDER_LIST)
+  })
 
   return {
     flow,
@@ -116,12 +112,13 @@ export function useScoreConfirm() {
     reamrk,
     payWay,
     availableScore,
-    confirmLoading,
-    submitting,
+    state,
+    retry,
+    submitting: submit.busy,
     totalScore,
     load,
     changeContact,
     changeAddress,
-    onSubmit,
+    onSubmit: submit.run,
   }
 }

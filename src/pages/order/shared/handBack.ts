@@ -4,7 +4,8 @@ import { ref, type Ref } from 'vue'
 import { ignoreSilent } from '@/common/errors'
 import type { AddressKind, UserAddress } from '@/common/types'
 import { exposeState } from '@/frame/lifecycle'
-import { back, currentPages } from '@/frame/navigator'
+import { currentPages } from '@/frame/navigator'
+import { scopeOf, type PageScope } from '@/frame/pageScope'
 
 /** the checkouts that take a picked record (the older checkout a delivery address); any other opener ignores the tap */
 export const CHECKOUT_ROUTES: readonly string[] = ['pages/order/confirm/index', 'pages/order/scoreConfirm/index', 'pages/index/confirmOrder']
@@ -33,16 +34,20 @@ function isRef(value: unknown): value is Ref<unknown> {
 
 /**
  * In the address book: hands `record` to the checkout beneath (kind 1 into `selectedAddress`, kind 2 into
- * `selectedContact`) and goes back. False, with nothing changed, when the opener is not a checkout.
+ * `selectedContact`) and goes back from the book (`book`, its page's handle; by default the page on
+ * top, the one tapped). False, with nothing changed, when the book is not on top or the opener is not
+ * a checkout.
  */
-export function handBack(kind: AddressKind, record: UserAddress): boolean {
+export function handBack(kind: AddressKind, record: UserAddress, book?: PageScope): boolean {
   const pages = currentPages()
+  const from = book ?? scopeOf(pages[pages.length - 1])
+  if (!from.isTop()) return false
   const opener = pages[pages.length - 2]
   if (!opener || !CHECKOUT_ROUTES.includes(opener.route)) return false
   const field = opener.state[kind === 2 ? 'selectedContact' : 'selectedAddress']
   if (isRef(field)) field.value = { ...record }
   else opener.state[kind === 2 ? 'selectedContact' : 'selectedAddress'] = { ...record }
-  back().catch(ignoreSilent)
+  from.back().catch(ignoreSilent)
   return true
 }
 

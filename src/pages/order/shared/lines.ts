@@ -1,7 +1,6 @@
 // What a checkout receives in `obj` and the small rules of its blocks.
 import { ignoreSilent } from '@/common/errors'
-import { back } from '@/frame/navigator'
-import { platform } from '@/platform'
+import type { PageScope } from '@/frame/pageScope'
 
 export const BAD_LINES_TEXT = '订单信息有误，请重新下单'
 
@@ -23,9 +22,9 @@ export function parseLines<T extends object>(obj: string | undefined): T[] | nul
 }
 
 /** A checkout opened without goods says so and goes back when the user confirms. */
-export async function reportBadLines(): Promise<void> {
-  await platform.ui.modal({ title: '温馨提示', content: BAD_LINES_TEXT, showCancel: false })
-  await back().catch(ignoreSilent)
+export async function reportBadLines(scope: PageScope): Promise<void> {
+  await scope.modal({ title: '温馨提示', content: BAD_LINES_TEXT, showCancel: false })
+  await scope.back().catch(ignoreSilent)
 }
 
 /** the time of day as hour ":" minute without leading zeros: 9:05 → "9:5" */

@@ -1,4 +1,5 @@
 // The actions each status offers, per screen: the buttons at the foot of a list card or of a detail.
+import { paidWhenPlaced, type OrderRecord } from './orderRecord'
 import type { OrderKind } from './orderStatus'
 
 export type OrderAction = 'cancel' | 'pay' | 'logistics' | 'receive' | 'review' | 'delete'
@@ -53,4 +54,10 @@ export function actionsOf(screen: ActionScreen, status: unknown): ActionButton[]
     text: (screen === 'detail' ? DETAIL_TEXT[action] : undefined) ?? TEXT[action],
     primary: PRIMARY.has(action),
   }))
+}
+
+/** The buttons of `order` on `screen`: those of its status, without a payment for an order paid when placed. */
+export function actionsOfOrder(screen: ActionScreen, order: Pick<OrderRecord, 'status' | 'pay_type'>): ActionButton[] {
+  const buttons = actionsOf(screen, order.status)
+  return paidWhenPlaced(order) ? buttons.filter((b) => b.action !== 'pay') : buttons
 }

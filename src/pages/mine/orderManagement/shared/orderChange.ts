@@ -1,5 +1,5 @@
 // Cancel, delete and confirm receipt: a question first, then the call under its loading text.
-import { confirm } from '@/common/confirm'
+import type { PageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
 
 export interface OrderChange {
@@ -11,14 +11,21 @@ export interface OrderChange {
   call: () => Promise<unknown>
 }
 
-/** Resolves true once the service accepted the change, false when the user said no; rejects as the call does. */
-export async function askAndChange(change: OrderChange): Promise<boolean> {
-  const agreed = change.defaultButtons
-    ? (await platform.ui.modal({ title: '温馨提示', content: change.question, showCancel: true })).confirm
-    : await confirm(change.question)
-  if (!agreed) return false
+/**
+ * Resolves true once the service accepted the change, false when the user said no (or the page was no
+ * longer on top to ask); rejects as the call does, with the loading indicator ended.
+ */
+export async function askAndChange(scope: PageScope, change: OrderChange): Promise<boolean> {
+  const buttons = change.defaultButtons ? {} : { cancelText: '取消', confirmText: '确定' }
+  const answer = await scope.modal({ title: '温馨提示', content: change.question, showCancel: true, ...buttons })
+  if (!answer.confirm) return false
   if (change.loading) platform.ui.showLoading(change.loading)
-  await change.call()
+  try {
+    await change.call()
+  } catch (error) {
+    platform.ui.hideLoading()
+    throw error
+  }
   return true
 }
 

@@ -1,5 +1,5 @@
 // Which rows an order detail shows: its amounts and its times, by status and ship type.
-import type { OrderRecord } from './orderRecord'
+import { PAID_WHEN_PLACED_TEXT, type OrderRecord } from './orderRecord'
 import { SHIP_WAY_TEXT, shipWay } from './orderStatus'
 
 export interface DetailRow {
@@ -13,9 +13,11 @@ const SHIPPED = new Set(['wait_receive', 'completed', 'wait_review'])
 const RECEIVED = new Set(['completed', 'wait_review'])
 
 const yuan = (value: unknown): string => `￥${value ?? ''}`
+/** points and prize orders count in points, never in money */
+const points = (value: unknown): string => `${value ?? 0} 积分`
 
 /** "支付方式" of the shop detail; every other road reads "-" */
-export const PAY_TYPE_TEXT: Record<string, string> = { alipay: '支付宝支付', wechat: '微信支付', bankcard: '银行卡支付' }
+export const PAY_TYPE_TEXT: Record<string, string> = { alipay: '支付宝支付', wechat: '微信支付', bankcard: '银行卡支付', ...PAID_WHEN_PLACED_TEXT }
 
 /** "商品金额" down to "订单备注". */
 export function amountRows(order: OrderRecord): DetailRow[] {
@@ -30,12 +32,15 @@ export function amountRows(order: OrderRecord): DetailRow[] {
   return rows
 }
 
-/** A points or prize order: "运费" for every ship type, no payment method and no points granted. */
+/**
+ * A points or prize order: its amounts in points, "运费" (free of money) for every ship type, no payment
+ * method and no points granted.
+ */
 export function pointsAmountRows(order: OrderRecord): DetailRow[] {
   const way = shipWay(order.ship_type)
-  const rows: DetailRow[] = [{ label: '商品金额', value: yuan(order.total_amount) }]
+  const rows: DetailRow[] = [{ label: '商品金额', value: points(order.total_amount) }]
   if (way) rows.push({ label: '配送方式', value: SHIP_WAY_TEXT[way] })
-  rows.push({ label: '运费', value: '￥0.00' }, { label: '应付合计', value: yuan(order.total_amount) }, { label: '实际支付', value: yuan(order.total_amount) })
+  rows.push({ label: '运费', value: '￥0.00' }, { label: '应付合计', value: points(order.total_amount) }, { label: '实际支付', value: points(order.total_amount) })
   if (order.remark) rows.push({ label: '订单备注', value: order.remark })
   return rows
 }
