@@ -6,6 +6,17 @@ async function balances(request: APIRequestContext, token: string): Promise<{ sc
   return reply.data
 }
 
+/** the rows of a ledger kind, counted page by page as the screen asks for them */
+async function ledgerSize(request: APIRequestContext, token: string, type: number): Promise<number> {
+  let rows = 0
+  for (let page = 1; ; page++) {
+    const reply = await (await request.get(`/api/v1/score/log?type=${type}&page=${page}&limit=10`, { headers: { authorization: `Bearer ${token}` } })).json()
+    const got = (reply.data?.data ?? []).length
+    rows += got
+    if (got === 0) return rows
+  }
+}
+
 test('a member reads the points account from "我的": the three balances, the available and the frozen ledgers', async ({ page, request }) => {
   await seenGuide(page)
   const token = await signedIn(page, request)
@@ -20,8 +31,15 @@ test('a member reads the points account from "我的": the three balances, the a
 
   await centre.getByRole('button', { name: '可用积分明细' }).click()
   await expectRoute(page, 'pages/mine/memberCenter/availableScoreDetail')
-  await expect(topPage(page).locator('.ledger__row')).toHaveCount(10)
-  await expect(topPage(page).locator('.ledger__load')).toHaveText('~上滑查看更多~')
+  // ten rows do not fill the window: the ledger goes on paging by itself until its last row
+  const rows = await ledgerSize(request, token, 4)
+  expect(rows).toBeGreaterThan(10)
+  await expect.poll(() => topPage(page).locator('.ledger__row').count()).toBeGreaterThan(10)
+  // scrolled to its end, the whole ledger is there and says so
+  await topPage(page).locator('.ledger__load').scrollIntoViewIfNeeded()
+  await expect(topPage(page).locator('.ledger__row')).toHaveCount(rows)
+  await topPage(page).locator('.ledger__load').scrollIntoViewIfNeeded()
+  await expect(topPage(page).locator('.ledger__load')).toHaveText('没有更多数据了~')
   await page.goBack()
 
   await expectRoute(page, 'pages/mine/memberCenter/scoreCenter')

@@ -1,11 +1,21 @@
 // One way of composing every poster of the app: a layout draws on a fresh surface, each picture read
 // before it is drawn, then the surface is exported as a PNG file. A step that fails hides the loading
-// indicator, tells the member in the one-button modal why, and stops the caller's steps.
-import { platform, type DrawingSurface } from '@/platform'
+// indicator, tells the member in the one-button modal why, and stops the caller's steps. Every step
+// after the first belongs to the page the poster is composed for: its wait ends with the page, and its
+// dialogs show only while that page is on top.
+import { platform, type DrawingSurface, type ModalOptions, type ModalResult, type ToastOptions } from '@/platform'
 import { SilentError } from '@/common/errors'
-import { showError } from '@/common/dialogs'
 
 export const POSTER_EXPORT_FAILED = '图片合成失败，请重试'
+
+/** What a composition asks of its page: the page's scoped handle (`usePageScope()`) gives all of it. */
+export interface PosterPage {
+  /** resolves after `ms`; stays pending once the page has closed */
+  wait(ms: number): Promise<void>
+  modal(options: ModalOptions): Promise<ModalResult>
+  toast(options: ToastOptions): void
+  whileTop<T>(fn: () => T): T | undefined
+}
 
 export interface ComposeOptions {
   /** wait this long between drawing and exporting, so the surface has rendered */
@@ -24,16 +34,14 @@ export interface Pen {
 export type Layout = (pen: Pen) => Promise<void>
 
 /** Ends a composition: the indicator goes, the modal tells why, the caller's steps stop. */
-export function posterFailed(text: string): never {
+export function posterFailed(page: PosterPage, text: string): never {
   platform.ui.hideLoading()
-  void showError(text)
+  void page.modal({ title: '温馨提示', content: text, showCancel: false })
   throw new SilentError(text)
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
 /** Draws the layout on a fresh surface (replacing any earlier composition) and resolves with the PNG's path. */
-export async function compose(width: number, height: number, layout: Layout, options: ComposeOptions = {}): Promise<string> {
+export async function compose(page: PosterPage, width: number, height: number, layout: Layout, options: ComposeOptions = {}): Promise<string> {
   let surface: DrawingSurface | null = null
   const take = (): DrawingSurface => {
     if (!surface) {
@@ -47,25 +55,25 @@ export async function compose(width: number, height: number, layout: Layout, opt
       return take()
     },
     async picture(src, x, y, w, h, unreadable) {
-      const info = await platform.pictures.getInfo(src).catch(() => posterFailed(unreadable))
-      await take().drawImage(info.path, x, y, w, h).catch(() => posterFailed(POSTER_EXPORT_FAILED))
+      const info = await platform.pictures.getInfo(src).catch(() => posterFailed(page, unreadable))
+      await take().drawImage(info.path, x, y, w, h).catch(() => posterFailed(page, POSTER_EXPORT_FAILED))
     },
   }
   await layout(pen)
-  if (options.exportDelayMs) await wait(options.exportDelayMs)
-  const path = await take().toFile().catch(() => posterFailed(POSTER_EXPORT_FAILED))
+  if (options.exportDelayMs) await page.wait(options.exportDelayMs)
+  const path = await take().toFile().catch(() => posterFailed(page, POSTER_EXPORT_FAILED))
   platform.ui.hideLoading()
   return path
 }
 
 /** Saves a composed poster to the album; refused access is told in its own modal. */
-export async function saveToAlbum(path: string): Promise<boolean> {
+export async function saveToAlbum(page: PosterPage, path: string): Promise<boolean> {
   try {
     await platform.pictures.saveToAlbum(path)
     return true
   } catch {
     platform.ui.hideLoading()
-    void platform.ui.modal({ title: '图片保存失败', content: '请确认是否已开启授权', showCancel: false })
+    void page.modal({ title: '图片保存失败', content: '请确认是否已开启授权', showCancel: false })
     return false
   }
 }

@@ -6,10 +6,13 @@ import { config } from '@/config'
 import type { PromoteInfo } from '@/common/types'
 import { base64ImageSize, createPoster, shareLink } from './poster'
 import { usePoster } from './usePoster'
+import { scopeOf } from '@/frame/pageScope'
 
 const promote: PromoteInfo = { share_image: '/img/share.png', qrcode: '/img/qr-8.png', invite_code: 'LY8888', mini_qrcode: '' }
 
 let fake: FakePlatform
+// outside a page: always on top, as a screen's own page while it is shown
+const page = scopeOf(undefined)
 
 beforeEach(() => {
   fake = createFakePlatform()
@@ -22,7 +25,7 @@ const modals = () => fake.ui.modals.map((m) => [m.title, m.content, m.showCancel
 
 describe('composing the poster', () => {
   it('draws the background over the whole 690 × 800 surface and the QR code at (480, 650) in 120 × 120', async () => {
-    const path = await createPoster(promote)
+    const path = await createPoster(page, promote)
     expect(fake.canvas.surfaces).toHaveLength(1)
     const surface = fake.canvas.surfaces[0]
     expect([surface.width, surface.height]).toEqual([690, 800])
@@ -43,14 +46,14 @@ describe('composing the poster', () => {
   ])('stops with a one-button modal when %s', async (_label, arrange, text, ops) => {
     arrange()
     fake.ui.showLoading('合成中...')
-    await expect(createPoster(promote)).rejects.toThrow()
+    await expect(createPoster(page, promote)).rejects.toThrow()
     expect(modals()).toEqual([['温馨提示', text, false]])
     expect(fake.ui.loading).toBe(false)
     expect(fake.canvas.surfaces.flatMap((s) => s.calls.map((c) => c.op))).toEqual(ops)
   })
 
   it('fails on the background before the promotion data has arrived', async () => {
-    await expect(createPoster({ share_image: '', qrcode: '' })).rejects.toThrow()
+    await expect(createPoster(page, { share_image: '', qrcode: '' })).rejects.toThrow()
     expect(modals()).toEqual([['温馨提示', '图片信息获取失败，请重试', false]])
   })
 })
@@ -88,7 +91,7 @@ describe('base64ImageSize', () => {
 
 describe('sharing and saving from a screen', () => {
   it('composes twice, then opens the share sheet with the second poster and the link', async () => {
-    const poster = usePoster(ref({ ...promote, invite_code: '' }))
+    const poster = usePoster(ref({ ...promote, invite_code: '' }), { page })
     await poster.shareShow()
     expect(fake.ui.loadingTitles[0]).toBe('合成中...')
     expect(fake.canvas.surfaces).toHaveLength(2)
@@ -105,21 +108,21 @@ describe('sharing and saving from a screen', () => {
 
   it('opens no share sheet when the QR code fails', async () => {
     fake.pictures.info['/img/qr-8.png'] = new Error('404')
-    const poster = usePoster(ref(promote))
+    const poster = usePoster(ref(promote), { page })
     await expect(poster.shareShow()).rejects.toThrow()
     expect(poster.shareVisible.value).toBe(false)
     expect(modals()).toEqual([['温馨提示', '二维码获取失败，请重试', false]])
   })
 
   it('saves the poster to the album', async () => {
-    await usePoster(ref(promote)).saveImage()
+    await usePoster(ref(promote), { page }).saveImage()
     expect(fake.pictures.saved).toEqual(['fake://canvas-1.png'])
     expect(modals()).toEqual([['温馨提示', '图片保存成功，可在相册中查看', false]])
   })
 
   it('tells the member to grant album access when saving is refused', async () => {
     fake.pictures.failSave = true
-    await usePoster(ref(promote)).saveImage()
+    await usePoster(ref(promote), { page }).saveImage()
     expect(modals()).toEqual([['图片保存失败', '请确认是否已开启授权', false]])
     expect(fake.ui.loading).toBe(false)
   })

@@ -3,10 +3,9 @@
 // member's business card.
 import { platform } from '@/platform'
 import { config } from '@/config'
-import { showError } from '@/common/dialogs'
 import type { PromoteInfo } from '@/common/types'
 import type { ShareContent } from '@/components/shareSheet/share'
-import { compose, saveToAlbum, type ComposeOptions, type Layout } from './compose'
+import { compose, saveToAlbum, type ComposeOptions, type Layout, type PosterPage } from './compose'
 
 export const POSTER_WIDTH = 690
 export const POSTER_HEIGHT = 800
@@ -57,15 +56,15 @@ function invitationLayout(source: PosterSource): Layout {
   }
 }
 
-/** Composes the poster and resolves with the path of the exported PNG file. */
-export function createPoster(source: PosterSource, options: PosterOptions = {}): Promise<string> {
-  return compose(POSTER_WIDTH, POSTER_HEIGHT, invitationLayout(source), options)
+/** Composes the poster for `page` and resolves with the path of the exported PNG file. */
+export function createPoster(page: PosterPage, source: PosterSource, options: PosterOptions = {}): Promise<string> {
+  return compose(page, POSTER_WIDTH, POSTER_HEIGHT, invitationLayout(source), options)
 }
 
 /** Composes the poster once and saves it to the album, telling the member how it went. */
-export async function savePoster(source: PosterSource, options: PosterOptions = {}): Promise<void> {
-  const path = await createPoster(source, options)
-  if (!(await saveToAlbum(path))) return
+export async function savePoster(page: PosterPage, source: PosterSource, options: PosterOptions = {}): Promise<void> {
+  const path = await createPoster(page, source, options)
+  if (!(await saveToAlbum(page, path))) return
   platform.ui.hideLoading()
-  void showError('图片保存成功，可在相册中查看')
+  void page.modal({ title: '温馨提示', content: '图片保存成功，可在相册中查看', showCancel: false })
 }

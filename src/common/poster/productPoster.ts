@@ -1,7 +1,7 @@
 // The product poster: the product picture, the prices, the title in two lines, the product's QR code
 // and the member's avatar and nickname on a white 600 × 1055 surface.
 import { platform } from '@/platform'
-import { compose, saveToAlbum, type Layout } from './compose'
+import { compose, saveToAlbum, type Layout, type PosterPage } from './compose'
 import { TITLE_FONT_SIZE, titleLimits, wrapTitle } from './titleWrap'
 
 export const PRODUCT_POSTER_WIDTH = 600
@@ -49,16 +49,16 @@ export function productLayout(source: ProductPosterSource): Layout {
   }
 }
 
-/** Composes the product poster and resolves with the path of the exported PNG file. */
-export function createProductPoster(source: ProductPosterSource): Promise<string> {
-  return compose(PRODUCT_POSTER_WIDTH, PRODUCT_POSTER_HEIGHT, productLayout(source), { exportDelayMs: PRODUCT_POSTER_EXPORT_DELAY_MS })
+/** Composes the product poster for `page` and resolves with the path of the exported PNG file. */
+export function createProductPoster(page: PosterPage, source: ProductPosterSource): Promise<string> {
+  return compose(page, PRODUCT_POSTER_WIDTH, PRODUCT_POSTER_HEIGHT, productLayout(source), { exportDelayMs: PRODUCT_POSTER_EXPORT_DELAY_MS })
 }
 
 /** Saves the composed poster; a poster that is not ready yet cannot be saved either. */
-export async function saveProductPoster(path: string): Promise<void> {
+export async function saveProductPoster(page: PosterPage, path: string): Promise<void> {
   if (!path) {
-    void platform.ui.modal({ title: '图片保存失败', content: '请确认是否已开启授权', showCancel: false })
+    void page.modal({ title: '图片保存失败', content: '请确认是否已开启授权', showCancel: false })
     return
   }
-  if (await saveToAlbum(path)) platform.ui.toast({ title: '图片保存成功', icon: 'success' })
+  if (await saveToAlbum(page, path)) page.toast({ title: '图片保存成功', icon: 'success' })
 }

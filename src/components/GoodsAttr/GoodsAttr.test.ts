@@ -176,3 +176,20 @@ describe('the points picker', () => {
     expect(w.emitted('hide')).toEqual([[{ product_id: 8, title: '不锈钢保温杯', image: '/s/8.png', amount: 3, price: 150, score: 150, stock: 30 }]])
   })
 })
+
+describe('a tap after the choice was handed on (the sheet is closing)', () => {
+  it.each([
+    ['buy now', () => mount(GoodsAttr, { props: { goods: shirt, skutype: 0 } }), 'hideattr', 0],
+    ['add to the cart', () => mount(GoodsAttr, { props: { goods: shirt, skutype: 1 } }), 'hideattr', 1],
+    ['the points picker', () => mount(GoodsAttrScore, { props: { goods: { id: 8, title: '保温杯', image: '/s/8.png', banner: [], score: 150, store: 30 } } }), 'hide', 0],
+  ])('%s hands on nothing more and calls nothing more', async (_name, picker, event, calls) => {
+    fake.http.reply('POST', '/cart', ok(null))
+    const w = picker()
+    await w.find('.goods-attr__confirm').trigger('click')
+    await flushPromises()
+    await w.find('.goods-attr__confirm').trigger('click')
+    await flushPromises()
+    expect(w.emitted(event)).toHaveLength(1)
+    expect(fake.http.requests).toHaveLength(calls)
+  })
+})

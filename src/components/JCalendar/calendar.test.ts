@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calendarDays, countSignDays, monthText, normalizeDay } from './calendar'
+import { calendarDays, countSignDays, monthOfDay, normalizeDay } from './calendar'
 
 /** the grid as rows of day numbers, "." for a filler cell */
 const rows = (yearMonth: string) => {
@@ -45,10 +45,11 @@ describe('the month grid', () => {
   })
 
   it.each([
-    [new Date(2025, 0, 15), '2025-1'],
-    [new Date(2025, 11, 1), '2025-12'],
-    [new Date(2024, 2, 31), '2024-3'],
-  ])('names the month of %s as %s, without a leading zero', (date, text) => expect(monthText(date)).toBe(text))
+    ['2025-01-15', '2025-1'],
+    ['2025-12-01', '2025-12'],
+    ['2024-3-31', '2024-3'],
+    ['junk', ''],
+  ])('names the month of %s as %j, without a leading zero', (day, text) => expect(monthOfDay(day)).toBe(text))
 
   it.each([
     ['2025-1-5', '2025-01-05'],

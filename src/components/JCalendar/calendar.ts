@@ -20,24 +20,21 @@ export interface CalendarDay {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "2025-1" for January 2025: the year, "-" and the month without a leading zero */
-export function monthText(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}`
-}
-
 /** "2025-01-05", the form of the service's check-in days */
 export function dayText(year: number, month: number, day: number): string {
   return `${year}-${pad(month)}-${pad(day)}`
-}
-
-export function todayText(now: Date = new Date()): string {
-  return dayText(now.getFullYear(), now.getMonth() + 1, now.getDate())
 }
 
 /** "2025-1-5" and "2025-01-05" name the same day; anything else names none */
 export function normalizeDay(text: string): string {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim())
   return m ? dayText(Number(m[1]), Number(m[2]), Number(m[3])) : ''
+}
+
+/** the month of a day, "2025-01-10" giving "2025-1": the year, "-" and the month without a leading zero */
+export function monthOfDay(day: string): string {
+  const m = /^(\d{4})-(\d{2})-\d{2}$/.exec(normalizeDay(day))
+  return m ? `${m[1]}-${Number(m[2])}` : ''
 }
 
 export function parseYearMonth(yearMonth: string): { year: number; month: number } | null {

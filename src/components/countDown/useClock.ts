@@ -1,13 +1,14 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { usePageScope } from '@/frame/pageScope'
 
 /**
  * One ticking clock for a whole screen: every countdown on it reads this `now` (ms) instead of
- * running a timer of its own. It stops with the component that owns it.
+ * running a timer of its own. It ticks on its page's clock and stops with the component that owns it.
  */
 export function useClock(intervalMs = 1000): Ref<number> {
   const now = ref(Date.now())
-  const timer = setInterval(() => (now.value = Date.now()), intervalMs)
-  onBeforeUnmount(() => clearInterval(timer))
+  const stop = usePageScope().every(intervalMs, () => (now.value = Date.now()))
+  onBeforeUnmount(stop)
   return now
 }
 

@@ -1,4 +1,5 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue'
+import { usePageScope, type Cancel } from '@/frame/pageScope'
 
 export const COUNTDOWN_TEXTS = {
   idle: '获取验证码',
@@ -20,28 +21,29 @@ export interface CountDown extends CountDownControl {
   reset(): void
 }
 
-/** The wait before a new SMS code; it stops with the component that owns it. */
+/** The wait before a new SMS code; it ticks on its page's clock and stops with the component that owns it. */
 export function useCountDown(seconds: () => number): CountDown {
+  const scope = usePageScope()
   const left = ref(0)
   const started = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  let cancel: Cancel | undefined
 
   const stop = (): void => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    cancel?.()
+    cancel = undefined
   }
 
   const start = (): void => {
     stop()
     started.value = true
     left.value = seconds()
-    timer = setInterval(() => {
+    cancel = scope.every(1000, () => {
       left.value -= 1
       if (left.value <= 0) {
         left.value = 0
         stop()
       }
-    }, 1000)
+    })
   }
 
   const reset = (): void => {

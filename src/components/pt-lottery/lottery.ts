@@ -34,23 +34,21 @@ export function prizeIndexOf(prizes: ReadonlyArray<{ id: number | string }>, dra
   return index
 }
 
-// one gate for every wheel: a tap is taken only when none was taken in the last gap
-let gateClosed = false
-let gateTimer: ReturnType<typeof setTimeout> | undefined
+// One gate for every wheel: a tap is taken only when none was taken in the last gap. The gate is kept
+// as the moments it shut and opens again, not as a timer, so nothing can leave it shut for good.
+let shutAt = 0
+let opensAt = 0
 
-export function acceptTap(gapTimes: number): boolean {
-  if (gateClosed) return false
-  gateClosed = true
-  gateTimer = setTimeout(() => {
-    gateClosed = false
-    gateTimer = undefined
-  }, gapTimes)
+export function acceptTap(gapTimes: number, now: number = Date.now()): boolean {
+  // a clock set back opens the gate rather than keeping it shut
+  if (now >= shutAt && now < opensAt) return false
+  shutAt = now
+  opensAt = now + gapTimes
   return true
 }
 
 /** tests start with an open gate */
 export function resetTapGate(): void {
-  if (gateTimer !== undefined) clearTimeout(gateTimer)
-  gateClosed = false
-  gateTimer = undefined
+  shutAt = 0
+  opensAt = 0
 }

@@ -241,21 +241,27 @@ describe('removal', () => {
 describe('further pages', () => {
   const firstPage = Array.from({ length: 10 }, (_, i) => line(i + 1))
 
-  it('appends the next page from data on scrolling, at most once a second', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  it('appends the next page when the end of the list comes into view, one page at a time', async () => {
     const app = await openCart(firstPage, { 2: [line(11), line(12)] })
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const answer = app.fake.http.handler
+    app.fake.http.handler = async (call) => {
+      if (call.path === '/cart?page=2&limit=10') await held
+      return answer(call)
+    }
     await tick(app, 0)
-    await app.scroll(300)
+    await app.reachBottom()
+    // the end comes into view again while page 2 is on its way: nothing more is asked
+    await app.reachBottom()
     expect(cartLoads(app).map((r) => r.path)).toEqual(['/cart?page=1&limit=10', '/cart?page=2&limit=10'])
+    release()
+    await app.settle()
     expect(app.findAll('.cart-goods')).toHaveLength(12)
     expect(app.findAll('.cart-goods__title').at(-1)?.text()).toBe('商品12')
     // the list is rebuilt with every tick cleared
     expect(ticks(app).some(Boolean)).toBe(false)
-
-    await app.scroll(400)
-    expect(cartLoads(app)).toHaveLength(2)
-    await app.wait(1000)
-    await app.scroll(500)
+    await app.reachBottom()
     expect(cartLoads(app).at(-1)?.path).toBe('/cart?page=3&limit=10')
     expect(app.findAll('.cart-goods')).toHaveLength(12)
   })
@@ -270,7 +276,7 @@ describe('further pages', () => {
   it('starts again from page 1 after a change', async () => {
     const app = await openCart(firstPage, { 2: [line(11)] })
     app.fake.http.reply('POST', CART_CHANGE, ok({ amount: 3 }))
-    await app.scroll(300)
+    await app.reachBottom()
     expect(app.findAll('.cart-goods')).toHaveLength(11)
     await app.tap('.cart-goods__plus')
     expect(cartLoads(app).at(-1)?.path).toBe('/cart?page=1&limit=10')
@@ -357,10 +363,12 @@ describe('while the cart is on its way', () => {
 
     app.fake.http.handler = () => Promise.reject(new Error('offline'))
     await app.open('/pages/cart/cart')
-    expect(app.text()).toContain('购物车加载失败')
+    expect(app.text()).toContain('加载失败')
+    expect(app.exists('.skeleton-block')).toBe(false)
     app.fake.http.handler = () => Promise.resolve(ok([line(1)]))
     await app.tap('重新加载')
     expect(app.findAll('.cart-goods')).toHaveLength(1)
+    expect(app.exists('[data-test="load-failed"]')).toBe(false)
   })
 })
 

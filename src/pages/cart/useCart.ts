@@ -3,23 +3,16 @@
 // with none. A line appears once however the pages overlap.
 import { computed, ref } from 'vue'
 import api from '@/common/request/api'
+import { useAction } from '@/common/action'
 import { ignoreSilent } from '@/common/errors'
 import { lineTotal } from '@/common/money'
-import { usePagedList } from '@/common/paging'
-import { push, switchTab } from '@/frame/navigator'
+import { usePagedList, type PagedList } from '@/common/paging'
+import { useScreenData } from '@/common/screenData'
+import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
 import type { CartItem, CartRow } from './types'
 
-/** a further page loads once the list's bottom edge is this close to the top of the window */
-export const LOAD_MORE_EDGE = 600
-/** pause between two scroll-triggered loads */
-export const LOAD_MORE_PAUSE = 1000
-
 const CONFIRM_ROUTE = '/pages/order/confirm/index'
-
-function toast(title: string): void {
-  platform.ui.toast({ title, icon: 'none' })
-}
 
 /** the service may send counts as text ("10"); anything unreadable counts as 0 */
 function count(value: unknown): number {
@@ -27,10 +20,12 @@ function count(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-const lineKey = (item: { product_sku_id: number | string }): string => String(item.product_sku_id).trim()
-
+export const lineKey = (item: { product_sku_id: number | string }): string => String(item.product_sku_id).trim()
 
 export function useCart() {
+  const scope = usePageScope()
+  const toast = (title: string): void => scope.toast({ title, icon: 'none' })
+
   // every page of the cart comes in the first page's shape: the lines are the reply's `data`
   const paged = usePagedList<CartItem>({
     fetch: (page, limit) => api.cartlist(`?page=${page}&limit=${limit}`),
@@ -42,13 +37,7 @@ export function useCart() {
   const cartList = ref<CartRow[]>([])
   const ischeckedAll = ref(false)
   const isedit = ref(false)
-  const canSubmit = ref(1)
-  const isLoadmore = ref(true)
   const selectCartList = ref<CartRow[]>([])
-  /** the first reply has arrived, so an empty list really is an empty cart */
-  const loaded = ref(false)
-  /** the first reply failed: the screen offers to try again instead of a skeleton that never ends */
-  const loadFailed = ref(false)
 
   const checked = computed(() => cartList.value.filter((item) => item.ischecked))
   const totalPrice = computed(() => lineTotal(checked.value, (item) => item.price, (item) => item.amount))
@@ -72,52 +61,28 @@ export function useCart() {
   /** page 1 afresh; `keepTicks` keeps the lines that were ticked ticked (a step, a removal) */
   async function getGoodsList(keepTicks = false): Promise<void> {
     const keep = keepTicks ? tickedKeys() : new Set<string>()
-    loadFailed.value = false
-    try {
-      await paged.reload()
-    } catch (error) {
-      if (!loaded.value) loadFailed.value = true
-      throw error
-    }
+    await paged.reload()
     rebuild(keep)
-    canSubmit.value = 1
-    loaded.value = true
   }
+
+  // the cart's first data: the skeleton, the lines (or the empty cart), or the failure state
+  const screen = useScreenData(() => getGoodsList())
 
   /** at every show: everything unticked, page 1 afresh */
   function show(): void {
     ischeckedAll.value = false
-    getGoodsList().catch(ignoreSilent)
+    screen.load().catch(ignoreSilent)
   }
 
+  /** a further page; only a page that brought lines rebuilds the list (and so clears the ticks) */
   async function loadMore(): Promise<void> {
     const before = goodsList.value.length
     await paged.loadMore()
-    // only a page that brought lines rebuilds the list (and so clears the ticks)
     if (goodsList.value.length !== before) rebuild()
   }
 
-  function askMore(): void {
-    if (!isLoadmore.value) return
-    isLoadmore.value = false
-    setTimeout(() => {
-      isLoadmore.value = true
-    }, LOAD_MORE_PAUSE)
-    loadMore().catch(ignoreSilent)
-  }
-
-  /** the page scrolled; `listBottom` is the list's bottom edge measured from the top of the window */
-  function onListScrolled(listBottom: number): void {
-    if (listBottom <= LOAD_MORE_EDGE) askMore()
-  }
-
-  /**
-   * The end of the page came into view. On phones taller than about 660 px the list's bottom edge
-   * never rises to 600 px (the settlement bar sits below it), so the end of the page asks too.
-   */
-  function onReachedEnd(): void {
-    askMore()
-  }
+  /** what the list's end pages through: the cart's list, with the cart's own next page */
+  const pages: PagedList<unknown> = { ...(paged as PagedList<unknown>), loadMore }
 
   function checkedGoods(item: CartRow): void {
     item.ischecked = !item.ischecked
@@ -129,50 +94,54 @@ export function useCart() {
     for (const item of cartList.value) item.ischecked = ischeckedAll.value
   }
 
-  function changeAmount(item: CartRow, type: 'increase' | 'reduce'): void {
-    api
-      .cart({ product_sku_id: item.product_sku_id, amount: 1, type })
-      .then(() => getGoodsList(true))
-      .catch(ignoreSilent)
-  }
+  /** the line whose step is on its way: its stepper shows it, and no other step starts meanwhile */
+  const stepping = ref<string | null>(null)
+  const step = useAction(async (item: CartRow, type: 'increase' | 'reduce') => {
+    stepping.value = lineKey(item)
+    try {
+      await api.cart({ product_sku_id: item.product_sku_id, amount: 1, type })
+      await getGoodsList(true)
+    } finally {
+      stepping.value = null
+    }
+  })
 
   function reduceNum(item: CartRow): void {
-    // the quantity never goes below 1 from here
-    if (count(item.amount) < 2) return
-    changeAmount(item, 'reduce')
+    // one step at a time: a double tap steps once; the quantity never goes below 1 from here
+    if (step.busy.value || count(item.amount) < 2) return
+    step.run(item, 'reduce')
   }
 
   function addNum(item: CartRow): void {
+    if (step.busy.value) return
     if (count(item.stock) <= count(item.amount)) {
       toast('没有更多库存了~')
       return
     }
-    changeAmount(item, 'increase')
+    step.run(item, 'increase')
   }
 
-  async function deleteGoods(): Promise<void> {
-    if (canSubmit.value === 0) return
+  // one removal at a time; it ends however it ends, so "删除商品" never goes dead
+  const removal = useAction(async () => {
     const ticked = checked.value
     if (ticked.length === 0) {
       toast('请选择要删除的商品')
       return
     }
-    canSubmit.value = 0
     platform.ui.showLoading('删除中...')
+    let results: PromiseSettledResult<unknown>[]
     try {
       const calls = [...ticked].reverse().map((item) => api.cartremove({ product_sku_id: item.product_sku_id }))
       // success is told only once every removal has come back, and the cart reloads once after them
-      const results = await Promise.allSettled(calls)
-      platform.ui.hideLoading()
-      const removed = results.filter((result) => result.status === 'fulfilled').length
-      if (removed === results.length) toast('删除成功')
-      // the removed lines are gone with their ticks; a line whose removal failed stays ticked
-      if (removed > 0) await getGoodsList(true).catch(ignoreSilent)
+      results = await Promise.allSettled(calls)
     } finally {
-      // a failed removal or reload leaves the button working
-      canSubmit.value = 1
+      platform.ui.hideLoading()
     }
-  }
+    const removed = results.filter((result) => result.status === 'fulfilled').length
+    if (removed === results.length) toast('删除成功')
+    // the removed lines are gone with their ticks; a line whose removal failed stays ticked
+    if (removed > 0) await getGoodsList(true)
+  })
 
   function goSettlement(): void {
     selectCartList.value = checked.value
@@ -186,15 +155,15 @@ export function useCart() {
       return
     }
     const obj = encodeURIComponent(JSON.stringify(selected))
-    push(`${CONFIRM_ROUTE}?obj=${obj}&from=cart`).catch(ignoreSilent)
+    scope.push(`${CONFIRM_ROUTE}?obj=${obj}&from=cart`).catch(ignoreSilent)
   }
 
   function goShopping(): void {
-    switchTab('/pages/index/index').catch(ignoreSilent)
+    scope.switchTab('/pages/index/index').catch(ignoreSilent)
   }
 
   function goDetail(item: CartRow): void {
-    push(`/pages/goodsCategory/goodsDetails?id=${item.product_id}`).catch(ignoreSilent)
+    scope.push(`/pages/goodsCategory/goodsDetails?id=${item.product_id}`).catch(ignoreSilent)
   }
 
   function toggleEdit(): void {
@@ -206,23 +175,23 @@ export function useCart() {
     goodsList,
     page,
     limit,
+    pages,
     ischeckedAll,
     isedit,
-    canSubmit,
-    isLoadmore,
+    /** 0 while a removal is on its way */
+    canSubmit: computed(() => (removal.busy.value ? 0 : 1)),
     selectCartList,
-    loaded,
-    loadFailed,
+    state: screen.state,
+    retry: screen.retry,
+    stepping,
     totalPrice,
     show,
     getGoodsList,
-    onListScrolled,
-    onReachedEnd,
     checkedGoods,
     changeCheckedAll,
     reduceNum,
     addNum,
-    deleteGoods,
+    deleteGoods: removal.run,
     goSettlement,
     goShopping,
     goDetail,

@@ -86,17 +86,30 @@ describe('browsing history', () => {
     expect(app.toasts()).toEqual(['删除成功'])
   })
 
-  it('scrolling near the end asks for the next page at most once a second', async () => {
-    const app = await open()
-    const block = app.find('.viewlog__days').element as HTMLElement
-    block.getBoundingClientRect = () => ({ bottom: 500 }) as DOMRect
-    await app.scroll(300)
-    await app.scroll(320)
+  it('pages through the list\'s end: a short first page still pages, and a failed page is asked for again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    const app = await startApp({ storage: { token: 'T' } })
+    app.fake.http
+      .replyOnce('GET', '/view/logs?page=1', ok(structuredClone(DAYS)))
+      .replyOnce('GET', '/view/logs?page=2', code(500001, '服务繁忙'))
+      .reply('GET', '/view/logs?page=2', ok([{ date: '2025-01-08', data: [entry(4)] }]))
+      .reply('GET', '/view/logs', ok([]))
+    await app.open('/pages/cart/viewlog')
     const pages = () => app.requests().filter((r) => r.path.startsWith('/view/logs')).map((r) => r.path)
+    // two days do not fill the window: the end stays in view and the next page is asked for
+    await app.endInView(true)
     expect(pages()).toEqual(['/view/logs?page=1&limit=10', '/view/logs?page=2&limit=10'])
-    await app.wait(1000)
-    await app.scroll(340)
-    expect(pages().at(-1)).toBe('/view/logs?page=3&limit=10')
+    expect(app.modals().at(-1)?.content).toBe('服务繁忙')
+    // the failed page is not skipped: the end coming into view again asks for page 2 again
+    await app.endInView(false)
+    await app.endInView(true)
+    expect(pages().slice(2)).toEqual(['/view/logs?page=2&limit=10', '/view/logs?page=3&limit=10'])
+    expect(app.findAll('.viewlog__date').map((d) => d.text())).toEqual(['2025-01-10', '2025-01-09', '2025-01-08'])
+    // an empty page ends the list; the history tells no end text
+    await app.endInView(false)
+    await app.endInView(true)
+    expect(pages()).toHaveLength(4)
+    expect(app.text()).not.toContain('没有更多数据了~')
   })
 })
 

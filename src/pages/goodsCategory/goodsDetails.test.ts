@@ -227,7 +227,9 @@ describe('other products', () => {
     const recommend = gets(app).filter((p) => p.startsWith('/recommend/'))
     expect(recommend.map((p) => new URLSearchParams(p.split('?')[1]).get('page'))).toEqual(['1', '2', '3', '1'])
     expect(cards(app)).toEqual(['推荐21'])
-    expect(app.text()).toContain('没有更多数据了~')
+    // the list starts again, and so does its end text
+    expect(app.text()).toContain('~上滑查看更多~')
+    expect(app.text()).not.toContain('没有更多数据了~')
   })
 })
 
@@ -246,61 +248,32 @@ describe('while the product is on its way', () => {
 
     started.fake.http.handler = () => Promise.reject(new Error('offline'))
     await started.open(DETAIL)
-    expect(started.text()).toContain('商品信息加载失败')
-    started.fake.http.handler = () => Promise.resolve(ok(product()))
+    expect(started.exists('[data-test="load-failed"]')).toBe(true)
+    expect(started.exists('.detail-summary--wait')).toBe(false)
+    started.fake.http.handler = (call) => Promise.resolve(ok(call.path.startsWith('/recommend/') ? { data: [card(21)] } : product()))
     await started.tap('重新加载')
     expect(started.text()).toContain('￥2999.00')
-    expect(started.text()).not.toContain('商品信息加载失败')
+    expect(cards(started)).toEqual(['推荐21'])
+    expect(started.exists('[data-test="load-failed"]')).toBe(false)
   })
 })
 
-describe('coming back from the bottom', () => {
-  /** the page's scroll container with a given content height, scrolled to `top` as a user or the browser would */
-  function scroller(h: Harness) {
-    const el = h.page().find('.frame-page__scroll').element as HTMLElement
-    let height = 3000
-    let top = 0
-    Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => 800 })
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => height })
-    Object.defineProperty(el, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = Math.min(v, height - 800)) })
-    // the page looks for its bottom on the frame after the scroll
-    const scrolled = async () => {
-      el.dispatchEvent(new Event('scroll'))
-      await new Promise((resolve) => requestAnimationFrame(resolve))
-      await h.settle()
-    }
-    return {
-      async scrollTo(to: number) {
-        top = Math.min(to, height - 800)
-        await scrolled()
-      },
-      async shrinkTo(to: number) {
-        height = to
-        top = Math.min(top, height - 800)
-        await scrolled()
-      },
-    }
-  }
+describe('coming back from another page', () => {
   const pagesAsked = (h: Harness) => gets(h).filter((p) => p.startsWith('/recommend/')).map((p) => new URLSearchParams(p.split('?')[1]).get('page'))
 
-  it('reloads page 1 of the other products and stops there', async () => {
+  it('reloads page 1 of the other products and stops there until the end comes into view again', async () => {
     app = await openDetail({}, { 1: [card(21)], 2: [card(22)], 3: [card(23)] })
     registerScreen('/pages/goodsCategory/reviewList', defineComponent({ render: () => h('p', '评价') }))
-    const page = scroller(app)
-    await page.scrollTo(2200)
-    await page.scrollTo(4000)
+    await app.reachBottom()
     expect(pagesAsked(app)).toEqual(['1', '2'])
 
     await app.push('/pages/goodsCategory/reviewList?product_id=1&type=normal')
+    // the page beneath asks for nothing while it is covered
+    await app.reachBottom()
     await app.backKey()
-    // the page comes back where it was scrolled to, then its shorter list pulls it up
-    await page.scrollTo(2200)
-    await page.shrinkTo(1200)
     expect(pagesAsked(app)).toEqual(['1', '2', '1'])
     expect(cards(app)).toEqual(['推荐21'])
-    // the user scrolling down to the end again asks for the next page as ever
-    await page.scrollTo(100)
-    await page.scrollTo(400)
+    await app.reachBottom()
     expect(pagesAsked(app)).toEqual(['1', '2', '1', '2'])
   })
 })

@@ -52,7 +52,7 @@ async function openHome(storage: Record<string, unknown> = {}, user: unknown = {
 
 const feedCalls = (app: Harness) => app.requests().filter((r) => r.path.startsWith('/hots/')).map((r) => r.path)
 const titles = (app: Harness) => app.findAll('.goods-home__title').map((t) => t.text())
-const footer = (app: Harness) => app.find('.home__load').text()
+const footer = (app: Harness) => app.find('[data-test="list-end"]').text()
 const pushed = (app: Harness) => app.attempts().filter((a) => a.kind === 'push').map((a) => a.url)
 
 afterEach(() => {
@@ -69,12 +69,12 @@ describe('home screen', () => {
     expect(app.findAll('.home-hot__chip').map((c) => c.text())).toEqual(['全部', '数码家电', '美妆个护'])
     expect(titles(app)).toEqual(cards(0, 1).map((c) => c.title))
     expect(footer(app)).toBe('~上滑查看更多~')
-    expect(app.fake.ui.loadingTitles).toEqual(['加载中...'])
-    expect(app.fake.ui.loading).toBe(false)
+    // the placeholders tell the wait: no indicator, which would hold the tab bar too
+    expect(app.fake.ui.loadingTitles).toEqual([])
     expect(app.fake.system.statusBarColors).toContain('#ea9f56')
   })
 
-  it('appends the next page, then ends with a text that stays while the counter keeps rising', async () => {
+  it('appends the next page, ends with "没有更多数据了~", and starts the text again on a chip or a pull-down', async () => {
     const app = await openHome()
     await app.reachBottom()
     expect(titles(app)).toEqual([...cards(0, 1), ...cards(0, 2)].map((c) => c.title))
@@ -84,15 +84,20 @@ describe('home screen', () => {
     expect(titles(app)).toHaveLength(20)
     expect(footer(app)).toBe('没有更多数据了~')
 
+    // an ended list asks for nothing more
     await app.reachBottom()
-    expect(feedCalls(app)).toEqual([1, 2, 3, 4].map((page) => `/hots/normal?page=${page}&limit=10`))
-    expect(app.fake.ui.loadingTitles).toEqual(['加载中...', '加载中...', '加载中...', '加载中...'])
+    expect(feedCalls(app)).toEqual([1, 2, 3].map((page) => `/hots/normal?page=${page}&limit=10`))
+    expect(app.fake.ui.loadingTitles).toEqual(['加载中...', '加载中...'])
     expect(app.fake.ui.loading).toBe(false)
 
-    // neither a category switch nor a pull-down brings the first text back
+    // a list that starts again may have more again
     await app.tap('.home-hot__chips button:nth-child(3)')
-    await app.pullDown()
+    expect(footer(app)).toBe('~上滑查看更多~')
+    await app.reachBottom()
+    await app.reachBottom()
     expect(footer(app)).toBe('没有更多数据了~')
+    await app.pullDown()
+    expect(footer(app)).toBe('~上滑查看更多~')
   })
 
   it('a chip sends its category; "全部" sends none; the active chip is marked', async () => {

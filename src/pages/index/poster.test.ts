@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok } from '@/platform/fake'
+import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 
 const TITLE = '澜屿集精选新疆长绒棉四件套床上用品全棉纯棉被套床单枕套送礼佳品限时特惠'
@@ -84,5 +84,46 @@ describe('the product poster', () => {
     await app.tap('保存图片')
     expect(app.modals()).toHaveLength(2)
     expect(app.modals()[1].title).toBe('图片保存失败')
+  })
+
+  it('a double tap on "保存图片" saves the poster once', async () => {
+    const app = await openPoster()
+    await app.wait(1500)
+    const first = app.tap('保存图片')
+    await app.tap('保存图片')
+    await first
+    expect(app.fake.pictures.saved).toEqual(['fake://canvas-1.png'])
+    expect(app.toasts()).toEqual(['图片保存成功'])
+  })
+
+  it.each([
+    ['the member refused', 'GET', '/user', code(500001, '服务繁忙')],
+    ['the member without data', 'GET', '/user', ok(null)],
+    ['the product\'s code without data', 'GET', '/promote/product', ok(null)],
+  ] as const)('%s: the failure state, whose "重新加载" composes the poster', async (_name, method, path, reply) => {
+    const app = await openPoster((a) => a.fake.http.replyOnce(method, path, reply))
+    expect(app.text()).toContain('加载失败')
+    expect(app.fake.ui.loading).toBe(false)
+    expect(app.fake.canvas.surfaces).toHaveLength(0)
+    await app.tap('重新加载')
+    await app.wait(1500)
+    expect(app.find('[data-test="poster"]').attributes('src')).toBe('fake://canvas-1.png')
+    expect(app.fake.ui.loading).toBe(false)
+  })
+
+  it('leaving while the poster renders exports nothing over the page beneath and takes the indicator away', async () => {
+    const app = await startApp({ storage: { token: 'T' } })
+    app.fake.http.reply('GET', '/user', ok({ id: 7, nickname: '澜屿小集', avatar: '', score: 1, available_score: 1, un_release_score: 0 }))
+    app.fake.http.reply('GET', '/promote/product', ok({ qrcode: 'https://pics.example/qr-7.png' }))
+    await app.open('/pages/mine/memberCenter/scoreCenter')
+    await app.push(ROUTE)
+    expect(app.fake.ui.loading).toBe(true)
+    await app.backKey()
+    expect(app.fake.ui.loading).toBe(false)
+    await app.wait(2000)
+    expect(app.stack()).toEqual(['pages/mine/memberCenter/scoreCenter'])
+    expect(app.fake.canvas.surfaces[0].calls.some((c) => c.op === 'toFile')).toBe(false)
+    expect(app.fake.ui.loading).toBe(false)
+    expect(app.modals()).toEqual([])
   })
 })

@@ -9,6 +9,13 @@ const DAYS: ViewLogDay[] = [
 ]
 
 describe('history selection', () => {
+  it('takes a day sent without its entries as a day with none, and "全选" still selects it', () => {
+    const days = unchecked([{ date: '2025-01-08' } as unknown as ViewLogDay, ...DAYS])
+    expect(days[0].data).toEqual([])
+    expect(changeCheckedAll(days, false)).toBe(true)
+    expect(selectedIds(days)).toEqual([1, 2, 3])
+  })
+
   it('both entries of a day ticked one by one tick the day; unticking one unticks the day and "全选"', () => {
     const days = unchecked(DAYS)
     expect(checkedGoods(days, days[0], days[0].data[0])).toBe(false)

@@ -4,12 +4,18 @@ import type { ViewLogDay, ViewLogEntry } from '@/common/types'
 export type CheckedEntry = ViewLogEntry & { ischecked: boolean }
 export type CheckedDay = Omit<ViewLogDay, 'data'> & { data: CheckedEntry[]; ischecked: boolean }
 
-/** loaded days with every flag off */
+/** loaded days with every flag off; a day the service sent without its entries shows none */
 export function unchecked(days: ViewLogDay[]): CheckedDay[] {
-  return days.map((day) => ({ ...day, ischecked: false, data: day.data.map((entry) => ({ ...entry, ischecked: false })) }))
+  return days.map((day) => ({
+    ...day,
+    ischecked: false,
+    data: (Array.isArray(day?.data) ? day.data : []).map((entry) => ({ ...entry, ischecked: false })),
+  }))
 }
 
-const everyDay = (days: CheckedDay[]) => days.length > 0 && days.every((d) => d.ischecked)
+/** every day is selected (and there is one) */
+export const allChecked = (days: CheckedDay[]): boolean => days.length > 0 && days.every((d) => d.ischecked)
+const everyDay = allChecked
 
 /** flips an entry; its day follows when all its entries agree; answers the new "全选" */
 export function checkedGoods(days: CheckedDay[], day: CheckedDay, entry: CheckedEntry): boolean {

@@ -1,5 +1,5 @@
 // The small rules of the product details screen, kept apart from the screen so they can be checked.
-import type { CheckoutItem } from '@/common/types'
+import type { CheckoutItem, ProductDetail } from '@/common/types'
 
 /** the header is fully white after this many pixels of scrolling */
 const HEADER_FADE_PX = 100
@@ -41,3 +41,26 @@ export function recommendQuery(page: number, limit: number, id: number | string)
 /** Opened from the points home, the back arrow returns to the points tab instead of going back. */
 export const SCORE_HOME_ROUTE = 'pages/index/score/index'
 
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+/**
+ * A product as the screen can show it: a record the service sent without its pictures, reviews or
+ * specification table shows as a product without them, never as a blank page.
+ */
+export function shownProduct<P extends { banner?: unknown; reviews?: unknown; product_tags?: unknown; title?: unknown }>(data: P): P {
+  return {
+    ...data,
+    title: typeof data.title === 'string' ? data.title : String(data.title ?? ''),
+    banner: listOf<string>(data.banner),
+    reviews: listOf(data.reviews),
+    product_tags: listOf<string>(data.product_tags),
+  }
+}
+
+/** The shop product's specification table, empty when the service sent none. */
+export function shownSkuTable(table: unknown): { attrs: Record<string, string[]>; sku: ProductDetail['product_sku']['sku'] } {
+  const record = table && typeof table === 'object' ? (table as { attrs?: unknown; sku?: unknown }) : {}
+  const attrs = record.attrs && typeof record.attrs === 'object' ? (record.attrs as Record<string, string[]>) : {}
+  return { attrs, sku: listOf(record.sku) }
+}

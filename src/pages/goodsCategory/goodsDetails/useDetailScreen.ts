@@ -1,17 +1,25 @@
-// What the shop and the points product screens share: the scrolling header with its two tabs, the back
-// arrow that returns to a tab, the "其他商品" pages, and the member's sharing data for the poster.
+// What the shop and the points product screens share: the product first and, once it came, the
+// "其他商品" pages and the member's sharing data; the scrolling header with its two tabs, and the back
+// arrow that returns to a tab.
 import { ref, type ComponentPublicInstance } from 'vue'
 import api from '@/common/request/api'
 import { ignoreSilent } from '@/common/errors'
 import { usePagedList } from '@/common/paging'
 import { usePoster, type UsePosterOptions } from '@/common/poster/usePoster'
+import { useScreenData } from '@/common/screenData'
 import type { ApiReply, Paged, PromoteInfo, UserInfo } from '@/common/types'
 import { onPageScroll, pageScrollTo } from '@/frame/lifecycle'
-import { backFrom, currentPages, switchTab } from '@/frame/navigator'
-import { usePageContext } from '@/frame/context'
+import { currentPages } from '@/frame/navigator'
+import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
 
 export interface DetailScreenOptions<Card> {
+  /**
+   * Asks for the product and shows it; `current()` tells whether this load is still the latest. The
+   * other products and the sharing data are asked for only once it came: a link to a product that is
+   * not there shows the one dialog of the product's failure, not one more per call beside it.
+   */
+  product: (current: () => boolean) => Promise<void>
   /** one page of the other products */
   others: (page: number, limit: number) => Promise<ApiReply<Paged<Card>>>
   /** opened straight from this tab, the back arrow switches to it: [route beneath, tab url] */
@@ -20,7 +28,7 @@ export interface DetailScreenOptions<Card> {
 }
 
 export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
-  const thisPage = usePageContext().page
+  const scope = usePageScope()
   const pageScrollTop = ref(0)
   const tabShow = ref(0)
   /** the description section; the screen binds it with :ref="setDetailSection" */
@@ -56,6 +64,14 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
       .catch(ignoreSilent)
   }
 
+  const screen = useScreenData(async (current) => {
+    await options.product(current)
+    // a product that came after the page closed asks for nothing more
+    if (!current() || !scope.alive()) return
+    getRecommend().catch(ignoreSilent)
+    loadShare()
+  })
+
   onPageScroll(({ scrollTop }) => {
     pageScrollTop.value = scrollTop
   })
@@ -63,9 +79,9 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
   function onBack(): void {
     const pages = currentPages()
     const [route, url] = options.backToTab
-    if (pages[pages.length - 2]?.route === route) switchTab(url).catch(ignoreSilent)
+    if (pages[pages.length - 2]?.route === route) scope.switchTab(url).catch(ignoreSilent)
     // once per page: a double tap on the arrow closes this page only
-    else backFrom(thisPage).catch(ignoreSilent)
+    else scope.back().catch(ignoreSilent)
   }
 
   /** "商品" scrolls to the top, "详情" puts the description 50 px below the top */
@@ -84,6 +100,12 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
   }
 
   return {
+    scope,
+    /** the product's three states: placeholders, the product, the failure state */
+    state: screen.state,
+    /** the product, then the rest; rejects as the product's call does */
+    load: screen.load,
+    retry: screen.retry,
     pageScrollTop,
     tabShow,
     setDetailSection,

@@ -46,9 +46,17 @@ describe('agreement screens', () => {
     expect(img.attributes('style')).toBeUndefined()
   })
 
-  it('a refused call leaves the screen empty, the service message shown', async () => {
-    const app = await openAgreement('/pages/index/agreement/commonAggrement?title=隐私协议&type=9', code(404001, '协议不存在'))
-    expect(body(app).text()).toBe('')
+  it('a refused call shows the service message and the failure state, whose "重新加载" brings the text', async () => {
+    const app = await startApp()
+    app.fake.http.replyOnce('GET', '/agreements', code(404001, '协议不存在'))
+    app.fake.http.reply('GET', '/agreements', ok({ aggrement: '<p>正文</p>' }))
+    await app.open('/pages/index/agreement/commonAggrement?title=隐私协议&type=9')
+    expect(app.exists('.agreement__body')).toBe(false)
+    expect(app.text()).toContain('加载失败')
     expect(app.modals().map((m) => m.content)).toEqual(['协议不存在'])
+    await app.tap('重新加载')
+    expect(title(app)).toBe('隐私协议')
+    expect(body(app).text()).toBe('正文')
+    expect(app.requests().map((r) => r.path)).toEqual(['/agreements?type=9', '/agreements?type=9'])
   })
 })

@@ -1,5 +1,6 @@
 // The hot products under the chips of the home and points tabs: page 1 of the active chip replaces
-// the cards, reaching the bottom appends the next page; "全部" (0) sends no category at all.
+// the cards, the end of the list coming into view (ListFoot) appends the next page; "全部" (0) sends no
+// category at all.
 import { ref } from 'vue'
 import api from '@/common/request/api'
 import { usePagedList } from '@/common/paging'
@@ -13,8 +14,8 @@ export function hotQuery(kind: HotKind, category: number, page: number, limit: n
 
 export function useHotFeed<Card>(kind: HotKind) {
   const activeCategory = ref(0)
-  // the end text stays once reached, and every later reach of the bottom asks for the next page again;
-  // the feed belongs to the highlighted chip: a page 1 of an earlier chip that arrives late is dropped
+  // the feed belongs to the highlighted chip: a page 1 of an earlier chip that arrives late is dropped,
+  // and a chip whose page 1 fails gives the highlight back to the chip whose cards are shown
   const feed = usePagedList<Card>({
     fetch: (page, limit) => api.hotProduct<Card>(hotQuery(kind, activeCategory.value, page, limit)),
     moreLoadingText: '加载中...',

@@ -46,7 +46,7 @@ async function openTab(storage: Record<string, unknown> = { token: 'T' }): Promi
 
 const feedCalls = (app: Harness) => app.requests().filter((r) => r.path.startsWith('/hots/')).map((r) => r.path)
 const titles = (app: Harness) => app.findAll('.score-goods__title').map((t) => t.text())
-const footer = (app: Harness) => app.find('.score-home__load').text()
+const footer = (app: Harness) => app.find('[data-test="list-end"]').text()
 
 let app: Harness | undefined
 afterEach(() => {
@@ -73,6 +73,7 @@ describe('the points tab', () => {
   it('shows a placeholder, not 0, until the points have come', async () => {
     app = await startApp({ storage: { token: 'T' } })
     app.fake.http.reply('GET', '/user', () => new Promise(() => undefined))
+    app.fake.http.reply('GET', '/categories', ok([]))
     app.fake.http.reply('GET', '/', ok({ data: [] }))
     await app.open(SCORE_TAB)
     expect(app.exists('.score-home__figure--wait')).toBe(true)
@@ -90,7 +91,7 @@ describe('the points tab', () => {
     expect(app.attempts().at(-1)).toEqual({ kind: 'push', url: `/pages/goodsCategory/scoreDetail?id=${cards(0, 1)[1].id}` })
   })
 
-  it('a chip sends its category and "全部" none; the end text stays across a chip change', async () => {
+  it('a chip sends its category and "全部" none; the end text starts again with a chip change', async () => {
     app = await openTab()
     await app.reachBottom()
     await app.reachBottom()
@@ -99,7 +100,7 @@ describe('the points tab', () => {
     expect(feedCalls(app).at(-1)).toBe('/hots/score?category_id=41&page=1&limit=10')
     expect(app.find('.home-hot__chip--active').text()).toBe('积分好物')
     expect(titles(app)).toEqual(cards(41, 1).map((c) => c.title))
-    expect(footer(app)).toBe('没有更多数据了~')
+    expect(footer(app)).toBe('~上滑查看更多~')
     await app.tap('全部')
     expect(feedCalls(app).at(-1)).toBe('/hots/score?page=1&limit=10')
   })

@@ -73,15 +73,17 @@ describe('the collection account form', () => {
     expect(sent(app)).toEqual([])
   })
 
-  it('saves with the indicator, says so, and goes back a second later; a second tap sends nothing', async () => {
+  it('saves with the indicator, says so, shows the account locked and goes back a second later', async () => {
     vi.useFakeTimers()
     const app = await openForm()
     await fill(app, GOOD)
     await app.tap('提交保存')
-    await app.tap('提交保存')
     expect(app.fake.ui.loadingTitles).toEqual(['保存中...'])
     expect(app.fake.ui.toasts.at(-1)).toMatchObject({ title: '保存成功', icon: 'success' })
     expect(sent(app)).toHaveLength(1)
+    // the account is on record: nothing more to send
+    expect(app.exists('提交保存')).toBe(false)
+    expect(app.find('input[name="name"]').attributes('readonly')).toBeDefined()
     await app.wait(999)
     expect(app.stack()).toHaveLength(2)
     await app.wait(1)

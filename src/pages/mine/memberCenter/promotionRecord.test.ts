@@ -56,7 +56,7 @@ describe('the team', () => {
     expect(loadText(app)).toBe('没有更多数据了~')
   })
 
-  it('with exactly 10 members says there may be more until the next page comes back empty, and keeps counting', async () => {
+  it('with exactly 10 members says there may be more until the next page comes back empty, then asks no more', async () => {
     const app = await openTeam(10)
     expect(loadText(app)).toBe('~上滑查看更多~')
     await app.reachBottom()
@@ -64,7 +64,7 @@ describe('the team', () => {
     expect(app.fake.ui.loading).toBe(false)
     expect(loadText(app)).toBe('没有更多数据了~')
     await app.reachBottom()
-    expect(app.requests().map((r) => r.path)).toEqual(['/team?page=1&limit=10', '/team?page=2&limit=10', '/team?page=3&limit=10'])
+    expect(app.requests().map((r) => r.path)).toEqual(['/team?page=1&limit=10', '/team?page=2&limit=10'])
     expect(rows(app)).toHaveLength(10)
   })
 

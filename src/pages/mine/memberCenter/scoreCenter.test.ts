@@ -84,6 +84,15 @@ describe('可用积分明细', () => {
     expect(app.findAll('.ledger__score').slice(0, 2).map((s) => s.text())).toEqual(['+10', '-10'])
   })
 
+  it('a window taller than the first rows still pages: the 26 rows of the demo member all show', async () => {
+    app = await openLedger('/pages/mine/memberCenter/availableScoreDetail', { 4: [10, 10, 6] })
+    expect(titles(app)).toHaveLength(10)
+    await app.endInView(true)
+    expect(titles(app)).toHaveLength(26)
+    expect(loadText(app)).toBe('没有更多数据了~')
+    expect(logCalls(app)).toEqual(['/score/log?type=4&page=1&limit=10', '/score/log?type=4&page=2&limit=10', '/score/log?type=4&page=3&limit=10', '/score/log?type=4&page=4&limit=10'])
+  })
+
   it('an empty ledger shows "列表为空~" and no paging text', async () => {
     app = await openLedger('/pages/mine/memberCenter/availableScoreDetail', {})
     expect(app.text()).toContain('列表为空~')
@@ -121,7 +130,7 @@ describe('冻结积分明细', () => {
     expect(titles(app)).toEqual([...rows(3, 1, 10), ...rows(3, 2, 10)].map((r) => r.title))
   })
 
-  it('switching back to a tab reloads its page 1 and drops its further pages; its end text stays', async () => {
+  it('switching back to a tab reloads its page 1 and drops its further pages; its end text starts again', async () => {
     app = await openLedger(FROZEN, { 0: [10, 2], 1: [1] })
     await app.reachBottom()
     await app.reachBottom()
@@ -131,7 +140,9 @@ describe('冻结积分明细', () => {
     expect(loadText(app)).toBe('~上滑查看更多~')
     await app.tap('消费赠送')
     expect(titles(app)).toEqual(rows(0, 1, 10).map((r) => r.title))
-    expect(loadText(app)).toBe('没有更多数据了~')
+    // a list loaded anew may have more again: its end shows once a later page comes back empty
+    expect(loadText(app)).toBe('~上滑查看更多~')
+    expect(logCalls(app).at(-1)).toBe('/score/log?type=0&page=1&limit=10')
   })
 
   it('shows "列表为空~" for an empty tab', async () => {

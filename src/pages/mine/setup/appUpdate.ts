@@ -1,6 +1,6 @@
 // The settings screen's update road: ask, download with progress, install, offer a restart.
-import { relaunch } from '@/frame/navigator'
 import { ignoreSilent } from '@/common/errors'
+import type { PageScope } from '@/frame/pageScope'
 import { entryRoute } from '@/frame/pages'
 import { platform } from '@/platform'
 import { offersUpdate } from './version'
@@ -20,8 +20,9 @@ function messageOf(error: unknown): string {
 /**
  * Tap on "检查新版本". Nothing happens unless the offered version is newer than the installed one.
  * The service names no mandatory updates, so a successful installation always asks before restarting.
+ * What comes after the download belongs to the settings page: its questions show only while it is on top.
  */
-export async function checkForUpdate(installed: string, latest: string, downloadUrl: string): Promise<void> {
+export async function checkForUpdate(scope: PageScope, installed: string, latest: string, downloadUrl: string): Promise<void> {
   if (!offersUpdate(installed, latest)) return
   const { ui, http, system } = platform
   const answer = await ui.modal({
@@ -57,14 +58,14 @@ export async function checkForUpdate(installed: string, latest: string, download
   try {
     await system.installPackage(downloaded.tempFilePath)
   } catch (error) {
-    await ui.modal({ title: '更新失败', content: messageOf(error), showCancel: false })
+    await scope.modal({ title: '更新失败', content: messageOf(error), showCancel: false })
     return
   }
-  const restart = await ui.modal({ title: '安装成功是否重启？', content: '', showCancel: true })
+  const restart = await scope.modal({ title: '安装成功是否重启？', content: '', showCancel: true })
   if (!restart.confirm) return
   // where the phone cannot restart the app, the frame starts over at its entry page
   if (system.restart) system.restart()
-  else relaunch(entryRoute).catch(ignoreSilent)
+  else await scope.relaunch(entryRoute).catch(ignoreSilent)
 }
 
 /**
