@@ -7,41 +7,52 @@ test.use({ timezoneId: 'Asia/Shanghai' })
 const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date())
 const figure = async (page: Page, label: string) => Number((await topPage(page).getByText(label).locator('strong').textContent()) ?? NaN)
 
-test('a member checks in today from home, sees the stamp and the reward in the check-in log and the points', async ({ page, request }) => {
-  await seenGuide(page)
-  const token = await signedIn(page, request)
-  const points = async () => (await (await request.get('/api/v1/user', { headers: { authorization: `Bearer ${token}` } })).json()).data.available_score as number
-  const before = await points()
-  await page.goto('/')
-  await expectRoute(page, 'pages/index/index')
-  await topPage(page).locator('.home-bar__sign').click()
-  await expectRoute(page, 'pages/marketing/signed/signed')
-  const screen = topPage(page)
-  await expect(screen.locator('.j-calendar__count')).toHaveText('本月已签到 0 天')
+test.describe('on a phone whose clock is in another time zone', () => {
+  // twelve hours behind the shop: most of the day the phone's date is not the shop's
+  test.use({ timezoneId: 'Etc/GMT+12' })
 
-  await screen.locator('.j-calendar__button').click()
-  await expect(page.locator('.result-popup__title')).toHaveText('签到成功')
-  await expect(page.locator('.signed__result-score')).toHaveText('5积分')
-  await page.locator('.popup-layer__close').click()
-  await expect(screen.locator(`[data-day="${today()}"] .j-calendar__stamp`)).toHaveText('签到')
-  await expect(screen.locator('.j-calendar__count')).toHaveText('本月已签到 1 天')
-  expect(await points()).toBe(before + 5)
+  test('a member checks in the shop\'s today from home, spends nothing, and sees the stamp and the reward in the check-in log and the points', async ({ page, request }) => {
+    await seenGuide(page)
+    const token = await signedIn(page, request)
+    const headers = { authorization: `Bearer ${token}` }
+    const points = async () => (await (await request.get('/api/v1/user', { headers })).json()).data.available_score as number
+    const before = await points()
+    const month = (await (await request.get('/api/v1/user_check_in', { headers })).json()).data as { date: string[]; today: string }
+    expect(month.today).toBe(today())
+    const stamped = month.date.filter((day) => day.startsWith(today().slice(0, 7))).length
+    await page.goto('/')
+    await expectRoute(page, 'pages/index/index')
+    await topPage(page).locator('.home-bar__sign').click()
+    await expectRoute(page, 'pages/marketing/signed/signed')
+    const screen = topPage(page)
+    await expect(screen.locator('.j-calendar__count')).toHaveText(`本月已签到 ${stamped} 天`)
 
-  await screen.locator('.j-calendar__button').click()
-  await expect(page.getByText('今日已签到')).toBeVisible()
+    await screen.locator('.j-calendar__button').click()
+    await expect(page.locator('.result-popup__title')).toHaveText('签到成功')
+    await expect(page.locator('.signed__result-score')).toHaveText('5积分')
+    await page.locator('.popup-layer__close').click()
+    await expect(screen.locator(`[data-day="${today()}"] .j-calendar__stamp`)).toHaveText('签到')
+    await expect(screen.locator('.j-calendar__count')).toHaveText(`本月已签到 ${stamped + 1} 天`)
+    // the reward came in and no make-up was charged for the phone's other date
+    expect(await points()).toBe(before + 5)
 
-  await screen.getByRole('button', { name: '签到记录' }).click()
-  await expectRoute(page, 'pages/marketing/signed/log')
-  const first = topPage(page).locator('.sign-log__row').first()
-  await expect(first).toContainText('每日签到 · 连续签到1天')
-  await expect(first).toContainText('+5')
+    await screen.locator('.j-calendar__button').click()
+    await expect(page.getByText('今日已签到')).toBeVisible()
 
-  // the reward is a row of the available-points ledger
-  await page.goto('/#/pages/mine/memberCenter/availableScoreDetail')
-  await expectRoute(page, 'pages/mine/memberCenter/availableScoreDetail')
-  const newest = topPage(page).locator('.ledger__row').first()
-  await expect(newest.locator('.ledger__title')).toHaveText('签到奖励')
-  await expect(newest).toContainText('5')
+    await screen.getByRole('button', { name: '签到记录' }).click()
+    await expectRoute(page, 'pages/marketing/signed/log')
+    const first = topPage(page).locator('.sign-log__row').first()
+    await expect(first).toContainText('每日签到 · 连续签到1天')
+    await expect(first).toContainText('+5')
+
+    // the reward is a row of the available-points ledger
+    await page.goto('/#/pages/mine/memberCenter/availableScoreDetail')
+    await expectRoute(page, 'pages/mine/memberCenter/availableScoreDetail')
+    const newest = topPage(page).locator('.ledger__row').first()
+    await expect(newest.locator('.ledger__title')).toHaveText('签到奖励')
+    await expect(newest).toContainText('5')
+    await expect(topPage(page).locator('.ledger__title', { hasText: '补签' })).toHaveCount(0)
+  })
 })
 
 test('a member spins the free spin, then a paid one that costs exactly its points, and sees the figures follow', async ({ page, request }) => {

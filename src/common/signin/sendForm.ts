@@ -1,7 +1,9 @@
 // How the registration and password forms send: under the loading indicator, then a plain toast
-// and the next screen a moment later.
+// and the next screen a moment later, both only while the form's page is the one shown.
 import { platform } from '@/platform'
-import { ignoreSilent } from '@/common/errors'
+import { quietly } from '@/common/errors'
+import { topPage } from '@/frame/navigator'
+import { scopeOf, type PageScope } from '@/frame/pageScope'
 
 /** the number, the new password and the SMS code with its key, as these forms send them */
 export type NewPasswordBody = {
@@ -22,18 +24,21 @@ export function newPasswordBody(form: NewPasswordBody): NewPasswordBody {
 
 /**
  * Shows `loading` while `send` runs. Once the service accepted: the plain toast, and `next` `delay`
- * ms later. A refusal rejects (the client has shown why) and the screen stays as it is.
+ * ms later, through the form page's handle (`scope`; by default the page shown when the form is sent).
+ * A refusal rejects (the client has shown why) and the screen stays as it is.
  */
 export async function sendForm(
   loading: string,
   send: () => Promise<unknown>,
-  after: { toast: string; delay: number; next: () => Promise<unknown> },
+  after: { toast: string; delay: number; next: () => Promise<unknown>; scope?: PageScope },
 ): Promise<void> {
+  const scope = after.scope ?? scopeOf(topPage())
   platform.ui.showLoading(loading)
-  await send()
-  platform.ui.hideLoading()
-  platform.ui.toast({ title: after.toast, icon: 'none' })
-  setTimeout(() => {
-    after.next().catch(ignoreSilent)
-  }, after.delay)
+  try {
+    await send()
+  } finally {
+    platform.ui.hideLoading()
+  }
+  scope.toast({ title: after.toast, icon: 'none' })
+  scope.later(after.delay, () => quietly(after.next()))
 }

@@ -3,6 +3,7 @@ import { code, ok, type FakeCall } from '@/platform/fake'
 import type { HttpResponse } from '@/platform'
 import { startApp, type Harness } from '@/test/harness'
 import type { ApiReply } from '@/common/types'
+import { scopeOf } from '@/frame/pageScope'
 import { completeSignIn, type SignInRoad } from './signin'
 import { answerTabPages } from './testSupport'
 
@@ -37,7 +38,7 @@ describe('sign-in completion', () => {
     ['binding', beside('B1'), 'B1', '绑定成功', '/pages/index/index'],
   ])('%s road: replaces the token, plain toast, switches tab 1000 ms later', async (road, answer, token, toast, target) => {
     app.fake.ui.showLoading('登录中...')
-    await completeSignIn(road, answer)
+    await completeSignIn(scopeOf(app.top()), road, answer)
     expect(app.fake.storage.get('token')).toBe(token)
     expect(app.fake.ui.loading).toBe(false)
     expect(app.fake.ui.toasts.at(-1)).toMatchObject({ title: toast, icon: 'none' })
@@ -54,7 +55,7 @@ describe('sign-in completion', () => {
     let accept: (value: HttpResponse) => void = () => undefined
     app.fake.http.reply('POST', '/device/register', (_call: FakeCall) => new Promise<HttpResponse>((resolve) => (accept = resolve)))
 
-    const done = completeSignIn('password', reply({ access_token: 'P2', registration_id: '' }))
+    const done = completeSignIn(scopeOf(app.top()), 'password', reply({ access_token: 'P2', registration_id: '' }))
     await app.settle()
     expect(app.fake.storage.get('token')).toBe('P2')
     const [sent] = sentDeviceRegistrations(app)
@@ -73,7 +74,7 @@ describe('sign-in completion', () => {
 
   it('a refused device registration keeps the token but shows no success and stays', async () => {
     app.fake.http.reply('POST', '/device/register', code(500, '设备登记失败'))
-    await expect(completeSignIn('code', reply({ registration_id: '' }, { token: { access_token: 'C3' } }))).rejects.toMatchObject({ name: 'SilentError' })
+    await expect(completeSignIn(scopeOf(app.top()), 'code', reply({ registration_id: '' }, { token: { access_token: 'C3' } }))).rejects.toMatchObject({ name: 'SilentError' })
     expect(app.fake.storage.get('token')).toBe('C3')
     expect(app.toasts()).not.toContain('登录成功')
     expect(app.modals().at(-1)?.content).toBe('设备登记失败')

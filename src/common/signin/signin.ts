@@ -1,10 +1,11 @@
 // The sign-in completion: the same steps close every sign-in road (password, SMS code, WeChat,
 // Apple, phone binding). Only the token's place in the reply, the toast and the target tab differ.
 import api from '@/common/request/api'
-import { ignoreSilent } from '@/common/errors'
+import { quietly } from '@/common/errors'
 import type { ApiReply } from '@/common/types'
-import { switchTab } from '@/frame/navigator'
+import type { PageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
+import { replyLacks } from './lacking'
 
 export type SignInRoad = 'password' | 'code' | 'wechat' | 'apple' | 'binding'
 
@@ -30,27 +31,28 @@ function member(record: unknown, key: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined
 }
 
-/** The bearer token of a sign-in reply, read where the road carries it. */
+/** The bearer token of a sign-in reply, read where the road carries it; empty when there is none. */
 export function accessToken(road: SignInRoad, reply: ApiReply<unknown>): string {
   const holder = SIGN_IN_ROADS[road].token === 'data' ? reply.data : member(reply, 'token')
   const token = member(holder, 'access_token')
-  return token === undefined || token === null ? '' : String(token)
+  return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
 }
 
 /**
  * Stores the token, registers this device when the service has no registration for it yet, then
- * shows the road's toast and switches to its tab a second later. A refused device registration
- * leaves the token stored and the screen open (the client has shown why).
+ * shows the road's toast and switches to its tab a second later, from the sign-in page if it is still
+ * the one shown. A reply without a token is a failure: nothing is stored and no success is told. A
+ * refused device registration leaves the token stored and the screen open (the client has shown why).
  */
-export async function completeSignIn(road: SignInRoad, reply: ApiReply<unknown>): Promise<void> {
+export async function completeSignIn(scope: PageScope, road: SignInRoad, reply: ApiReply<unknown>): Promise<void> {
   const rule = SIGN_IN_ROADS[road]
-  platform.storage.set('token', accessToken(road, reply))
+  const token = accessToken(road, reply)
+  if (!token) replyLacks('a token')
+  platform.storage.set('token', token)
   if (member(reply.data, 'registration_id') === '') {
     await api.deviceregister({ registration_id: platform.system.info().deviceId })
   }
   platform.ui.hideLoading()
-  platform.ui.toast({ title: rule.toast, icon: 'none' })
-  setTimeout(() => {
-    switchTab(rule.target).catch(ignoreSilent)
-  }, SWITCH_DELAY)
+  scope.toast({ title: rule.toast, icon: 'none' })
+  scope.later(SWITCH_DELAY, () => quietly(scope.switchTab(rule.target)))
 }

@@ -86,11 +86,22 @@ describe('check-in screen', () => {
     expect(app.exists('.result-popup__title')).toBe(false)
   })
 
-  it('refuses the button on a checked-in today with "今日已签到" and asks nothing', async () => {
+  it('a today the month lists as checked in reads "今日已签到" in place of the button, and asks nothing', async () => {
     const app = await openSigned({ ...MONTH, date: [...MONTH.date, '2025-01-10'] })
+    expect(app.find('.j-calendar__button').text()).toBe('今日已签到')
+    expect(app.exists('button.j-calendar__button')).toBe(false)
     await app.tap('.j-calendar__button')
-    expect(app.toasts()).toEqual(['今日已签到'])
     expect(signCalls(app)).toEqual([])
+  })
+
+  it('right after today\'s check-in the button reads "今日已签到"', async () => {
+    const app = await openSigned()
+    app.fake.http.reply('POST', '/user_check_ins', ok({ reward_points: 5, date: '2025-01-10', continuous_days: 1, make_up: false, cost: 0 }))
+    expect(app.find('button.j-calendar__button').text()).toBe('签到')
+    await app.tap('.j-calendar__button')
+    await app.tap('.popup-layer__close')
+    expect(app.find('.j-calendar__button').text()).toBe('今日已签到')
+    expect(app.exists('button.j-calendar__button')).toBe(false)
   })
 
   it('sends one check-in for two quick taps', async () => {
@@ -114,7 +125,8 @@ describe('check-in screen', () => {
     expect(signCalls(app)).toEqual([])
 
     await app.tap('[data-day="2025-01-05"]')
-    expect(signCalls(app).map((r) => r.body)).toEqual([{ date: '2025-01-05' }])
+    // only the confirmed make-up says it is one
+    expect(signCalls(app).map((r) => r.body)).toEqual([{ date: '2025-01-05', make_up: true }])
     expect(app.find('.result-popup__title').text()).toBe('补签成功')
     expect(stamped(app)).toContain('2025-01-05')
     // days to come and stamped days offer nothing to tap
@@ -135,10 +147,64 @@ describe('check-in screen', () => {
     expect(signCalls(app)).toHaveLength(2)
   })
 
+  it('a free make-up day still asks first, and sends make_up only once the member said yes', async () => {
+    const app = await openSigned({ ...MONTH, make_up_score: 0 })
+    app.fake.http.reply('POST', '/user_check_ins', ok({ reward_points: 5, make_up: true, cost: 0 }))
+    await app.tap('[data-day="2025-01-06"]')
+    expect(app.modals().at(-1)?.content).toBe('是否确认补签1月6日？')
+    expect(signCalls(app).map((r) => r.body)).toEqual([{ date: '2025-01-06', make_up: true }])
+  })
+
   it('names January "2025-1" for the calendar and opens the log from the card', async () => {
     const app = await openSigned()
     expect(app.wrapper.findComponent(JCalendar).props('yearMonth')).toBe('2025-1')
     await app.tap('签到记录')
     expect(app.stack()).toEqual(['pages/marketing/signed/signed', 'pages/marketing/signed/log'])
+  })
+})
+
+// The shop's clock decides the day: whatever the phone's clock and time zone say, the calendar's today
+// is the service's, today's check-in sends that day without make_up, and the phone's own day is
+// neither today nor a make-up.
+describe('check-in with the phone in another time zone', () => {
+  const shopTime = (day: string, hm: string) => new Date(`${day}T${hm}:00+08:00`)
+  const phoneDay = () => todayOnPhone(new Date())
+  const todayOnPhone = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each([
+    // 00:30 in the shop: a phone at UTC−12 still reads the day before
+    ['Etc/GMT+12', shopTime('2025-01-10', '00:30'), '2025-01-09', '2025-01-10', '2025-1'],
+    // 23:30 in the shop: a phone at UTC+14 already reads the day after
+    ['Etc/GMT-14', shopTime('2025-01-10', '23:30'), '2025-01-11', '2025-01-10', '2025-1'],
+    // the shop has turned the month while the phone is still in the old one, and the other way round
+    ['Etc/GMT+12', shopTime('2025-02-01', '00:30'), '2025-01-31', '2025-02-01', '2025-2'],
+    ['Etc/GMT-14', shopTime('2025-01-31', '23:30'), '2025-02-01', '2025-01-31', '2025-1'],
+  ])('phone in %s at %s reads %s: the shop\'s %s wins and costs nothing', async (tz, now, onPhone, shopToday, month) => {
+    process.env.TZ = tz
+    vi.setSystemTime(now)
+    expect(phoneDay()).toBe(onPhone)
+    const app = await openSigned({ ...MONTH, date: [], today: shopToday })
+    app.fake.http.reply('POST', '/user_check_ins', ok({ reward_points: 5, date: shopToday, continuous_days: 1, make_up: false, cost: 0 }))
+    expect(app.wrapper.findComponent(JCalendar).props('yearMonth')).toBe(month)
+    expect(app.find('.j-calendar__cell--today').attributes('data-day')).toBe(shopToday)
+    await app.tap('.j-calendar__button')
+    expect(app.modals()).toEqual([])
+    expect(signCalls(app).map((r) => r.body)).toEqual([{ date: shopToday }])
+    expect(app.find('.result-popup__title').text()).toBe('签到成功')
+    expect(app.find('.j-calendar__button').text()).toBe('今日已签到')
+  })
+
+  it('the phone\'s own day, a day after the shop\'s today, offers nothing to tap', async () => {
+    process.env.TZ = 'Etc/GMT-14'
+    vi.setSystemTime(shopTime('2025-01-10', '23:30'))
+    expect(phoneDay()).toBe('2025-01-11')
+    const app = await openSigned({ ...MONTH, today: '2025-01-10' })
+    expect(app.find('[data-day="2025-01-11"]').element.tagName).toBe('SPAN')
+    expect(app.find('[data-day="2025-01-09"]').element.tagName).toBe('BUTTON')
   })
 })

@@ -60,10 +60,18 @@ describe('prize wheel screen', () => {
     expect(app.fake.system.statusBarColors).toContain('#dfa263')
   })
 
-  it('signed out, redirects to the login screen and asks for nothing', async () => {
+  it('signed out, opens the login screen over the tab once and asks for nothing; back on the tab it offers it', async () => {
     const app = await startApp()
     await app.open('/pages/marketing/turntable/turntable')
-    expect(app.stack()).toEqual(['pages/login/login'])
+    expect(app.stack()).toEqual(['pages/marketing/turntable/turntable', 'pages/login/login'])
+    expect(app.requests()).toEqual([])
+    // back from the login screen the tab stays: no second trip there
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/marketing/turntable/turntable'])
+    expect(app.find('[data-test="signed-out"]').text()).toContain('登录后即可参与抽奖')
+    expect(app.exists('[data-test="wheel-skeleton"]')).toBe(false)
+    await app.tap('去登录')
+    expect(app.stack()).toEqual(['pages/marketing/turntable/turntable', 'pages/login/login'])
     expect(app.requests()).toEqual([])
   })
 
