@@ -47,7 +47,7 @@ try {
   await page.locator('.frame-page--top[data-route="pages/index/index"] .card-grid__card').first().waitFor({ timeout: 30_000 })
   shown = (await cdp.send('Runtime.evaluate', { expression: 'performance.timeOrigin + performance.now()', returnByValue: true })).result.value / 1000
   await page.waitForLoadState('networkidle')
-  for (const [id, file] of files) if ((asked.get(id) ?? 0) > shown) files.delete(id)
+  for (const [id] of files) if ((asked.get(id) ?? 0) > shown) files.delete(id)
   for (const file of files.values()) {
     total += file.bytes
     console.log(`${kb(file.bytes)}  ${file.url}${file.encoding ? ` (${file.encoding})` : ''}`)

@@ -169,7 +169,7 @@ const EndpointCatalog = {
   bankpay: (params: { name: string; time: string; image: string; no: string }): Reply<PaymentState> => AuthorizationPost('/bankpay', params),
   // the demo build's payment sandbox: a confirmed sandbox payment is reported as its provider would
   sandboxPayNotify: (params: { provider: 'wxpay' | 'alipay'; order_info: unknown }): Reply => AuthorizationPost('/_sandbox/pay/notify', params),
-  orderlist: (params: { type: OrderKind; status: string; page: number; limit: number }): PagedReply<OrderRecord> => Authorization('/orders', params),
+  orderlist: (params: { type: OrderKind; status: string; page: number; limit: number }): PagedReply<OrderRecord> => withData(Authorization('/orders', params)),
   orderdetail: (params: { type: string; id: Id }): Reply<OrderRecord> => withData(AuthorizationPost('/order/detail', params)),
   ordercancel: (params: { order_id: Id; type: string }): Reply<OrderState> => AuthorizationPost('/order/cancel', params),
   orderdelete: (params: { order_id: Id; type: string }): Reply => AuthorizationDelete('/order', params),
@@ -179,17 +179,17 @@ const EndpointCatalog = {
     AuthorizationPost('/reviews', params),
 
   // addresses
-  addresslist: (params?: { type: number }): Reply<AddressRecord[]> => Authorization('/user_addresses', params),
+  addresslist: (params?: { type: number }): Reply<AddressRecord[]> => withData(Authorization('/user_addresses', params), 'list'),
   addressadd: (params: AddressInput): Reply<AddressRecord> => AuthorizationPost('/user_addresses', { ...params }),
   addressedit: (id: Id, params: AddressInput): Reply<AddressRecord> => AuthorizationPut(`/user_addresses/${id}`, { ...params }),
   addressdelete: (id: Id): Reply => AuthorizationDelete(`/user_addresses/${id}`),
   addressdefault: (id: Id): Reply<AddressRecord> => AuthorizationPut(`/user_addresses/${id}/default`),
 
   // points, check-in, wheel
-  scoreLog: (params: { type: number; page: number; limit: number }): PagedReply<PointsLedgerEntry> => Authorization('/score/log', params),
+  scoreLog: (params: { type: number; page: number; limit: number }): PagedReply<PointsLedgerEntry> => withData(Authorization('/score/log', params)),
   userCheckIn: (): Reply<CheckInMonth> => withData(Authorization('/user_check_in')),
   userCheckIns: (params: PageParams): PagedReply<CheckInEntry> => Authorization('/user_check_ins', { ...params }),
-  confirmSign: (params: { date: string }): Reply<CheckInResult> => withData(AuthorizationPost('/user_check_ins', params)),
+  confirmSign: (params: { date: string; make_up?: boolean }): Reply<CheckInResult> => withData(AuthorizationPost('/user_check_ins', params)),
   wheelOfFortune: (): Reply<Wheel> => withData(Authorization('/wheel_of_fortune')),
   getFortune: (): Reply<Draw> => withData(AuthorizationPost('/wheel_of_fortune')),
   getIndexShowFortune: (): Reply<WinRecord[]> => Authorization('/wheel_of_fortune/lists'),
@@ -200,7 +200,7 @@ const EndpointCatalog = {
   promote: (): Reply<PromoteInfo> => withData(Authorization('/promote')),
   promoteproduct: (id: Id): Reply<PromoteProduct> => withData(Authorization(`/promote/product?id=${id}`, {})),
   bill: (params?: Params): Reply<Loose> => AuthorizationPost('/bill', params),
-  withdrawinfo: (): Reply<CollectionAccount> => Authorization('/withdraw/info'),
+  withdrawinfo: (): Reply<CollectionAccount> => withData(Authorization('/withdraw/info')),
   withdrawaccount: (params: CollectionAccount): Reply => AuthorizationPost('/withdraw/account', { ...params }),
 }
 
