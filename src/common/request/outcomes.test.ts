@@ -75,7 +75,7 @@ const uploadExpired: Expect = {
   nav: 'redirectOnConfirm',
   settle: 'reject',
 }
-const straightToLogin: Expect = { nav: 'redirect', settle: 'reject' }
+const straightToLogin: Expect = { token: 'removed', nav: 'redirect', settle: 'reject' }
 
 const table: Record<Answer, Record<Column, Expect>> = {
   transport: {

@@ -46,7 +46,9 @@ const resolveReply: OutcomeAction = { hideLoading: false, settle: 'reply' }
 const messageModal: OutcomeAction = { hideLoading: true, modal: { title: TIP, text: MESSAGE }, settle: 'reject' }
 const requestFailed: OutcomeAction = { hideLoading: true, modal: { title: TIP, text: '请求失败' }, settle: 'reject' }
 const uploadFailed: OutcomeAction = { hideLoading: true, modal: { title: TIP, text: '上传失败，请重新上传' }, settle: 'reject' }
-const redirectToLogin: OutcomeAction = { hideLoading: true, navigate: 'redirect', settle: 'reject' }
+// the login page opens over a tab page rather than replacing it, so the shopper can come back; the
+// token the service called dead goes, or the page shown again would send them to the login page again
+const redirectToLogin: OutcomeAction = { hideLoading: true, removeToken: true, navigate: 'redirect', settle: 'reject' }
 const dialogThenPush = (text: string): OutcomeAction => ({
   hideLoading: true,
   modal: { title: TIP, text },

@@ -191,3 +191,19 @@ describe('mine screen while the member record is on its way', () => {
     expect(figures(app)).toHaveLength(3)
   })
 })
+
+describe('an expired sign-in on the tab', () => {
+  it.each([401200, 401001])('code %i opens the login page over the tab, and back shows the signed-out tab once', async (code) => {
+    const app = await startApp({ storage: { token: 'OLD' } })
+    app.fake.http.reply('GET', '/user', () => ({ status: 200, data: { code, message: '登录已过期' } }))
+    app.fake.http.reply('GET', '/setting', ok(SETTING))
+    await app.open('/pages/mine/mine')
+    expect(app.stack()).toEqual(['pages/mine/mine', 'pages/login/login'])
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/mine/mine'])
+    expect(app.fake.storage.get('token')).toBe('')
+    expect(app.exists('[data-test="login-header"]')).toBe(true)
+    expect(app.attempts().filter((a) => a.url === '/pages/login/login')).toHaveLength(1)
+    app.unmount()
+  })
+})
