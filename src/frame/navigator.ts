@@ -22,6 +22,8 @@ export interface PageRecord {
   state: Record<string, unknown>
   /** how the page came on top: drives the slide-in animation */
   enteredBy: 'push' | 'other'
+  /** the route of the page whose closing brought this one back on top, until it is covered again */
+  returnedFrom?: string
 }
 
 /**
@@ -173,7 +175,9 @@ const opening = new Set<string>()
 
 function putOnTop(page: PageRecord): void {
   page.enteredBy = 'push'
-  top()?.hooks.emit('hide')
+  const covered = top()
+  if (covered) covered.returnedFrom = undefined
+  covered?.hooks.emit('hide')
   stack.push(page)
   // load and show reach the screen once the page host has mounted it
   page.hooks.emit('show')
@@ -244,10 +248,19 @@ export async function switchTab(url: string, from?: From): Promise<void> {
     }
     stack.push(page)
     if (!kept) tabs.set(route, page)
+    page.returnedFrom = undefined
     page.hooks.emit('show')
     // a tab the user switches to is built, unless it is the launch's own hand-over to a sleeping home
     if (kept) wakeTop()
   }, from)
+}
+
+/** the page beneath `closed` is on top again, and knows what it came back from */
+function cameBack(closed: PageRecord | undefined): void {
+  const page = top()
+  if (!page) return
+  page.returnedFrom = closed?.route
+  page.hooks.emit('show')
 }
 
 /** Go back `delta` pages (the bottom page always stays). */
@@ -260,7 +273,7 @@ export async function back(delta = 1, from?: From): Promise<void> {
       if (p.entry.tab) p.hooks.emit('hide')
       else unload(p)
     }
-    top()?.hooks.emit('show')
+    cameBack(closed[0])
     wakeTop()
   }, from)
 }
@@ -275,7 +288,7 @@ export async function backFrom(page: PageRecord): Promise<void> {
     stack.pop()
     if (page.entry.tab) page.hooks.emit('hide')
     else unload(page)
-    top()?.hooks.emit('show')
+    cameBack(page)
     wakeTop()
   })
 }

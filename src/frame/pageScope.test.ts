@@ -135,3 +135,20 @@ describe('navigation rules', () => {
     expect(routesOf()).toEqual(['index', 'goodsDetails', 'goodsDetails'])
   })
 })
+
+describe('coming back', () => {
+  it('tells a page which page closed above it, until something else covers it or it is switched to', async () => {
+    await switchTab(routes.mine)
+    const mine = scopeOf(top())
+    await redirect(routes.login)
+    await back()
+    expect(mine.cameBackFrom()).toBe('pages/login/login')
+    await push(routes.cart)
+    expect(mine.cameBackFrom()).toBeUndefined()
+    await back()
+    expect(mine.cameBackFrom()).toBe('pages/cart/cart')
+    await switchTab(routes.home)
+    await switchTab(routes.mine)
+    expect(mine.cameBackFrom()).toBeUndefined()
+  })
+})

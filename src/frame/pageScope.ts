@@ -16,6 +16,11 @@ export interface PageScope {
   isTop(): boolean
   /** the page has not closed */
   alive(): boolean
+  /**
+   * the route (without its leading slash) of the page whose closing just brought this one back on
+   * top, e.g. "pages/login/login" when the shopper backed out of a login page this page opened
+   */
+  cameBackFrom(): string | undefined
   /** runs `fn` once after `ms` unless the page has closed by then */
   later(ms: number, fn: () => void): Cancel
   /** runs `fn` every `ms` until cancelled or the page closes */
@@ -57,6 +62,7 @@ export function scopeOf(page: PageRecord | undefined): PageScope {
     page,
     isTop,
     alive,
+    cameBackFrom: () => page?.returnedFrom,
     later(ms, fn) {
       if (!alive()) return () => undefined
       const stop = track(() => clearTimeout(timer))

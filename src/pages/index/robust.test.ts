@@ -157,6 +157,8 @@ interface Screen {
   needsData: boolean
   /** the screen asks again by itself each time it comes back on top */
   reloadsOnShow?: boolean
+  /** what shows instead of `content` once the expired sign-in is gone, if it differs */
+  afterLogin?: string
   /** the call goes out without the token: no sign-in can expire on it */
   anonymous?: boolean
   /** an expired sign-in on its token-bearing GET puts the login page in its place */
@@ -168,7 +170,8 @@ const SCREENS: Screen[] = [
   { name: 'home (its chips)', url: '/pages/index/index', call: path('/categories'), content: '.home-hot__chip', needsData: true },
   { name: 'home (its feed)', url: '/pages/index/index', call: prefix('/hots/'), content: '.goods-home__card', needsData: false },
   { name: 'the points tab (its banners)', url: '/pages/index/score/index', call: path('/socre-index'), content: '.score-goods__card', needsData: true, reloadsOnShow: true },
-  { name: 'the points tab (the points)', url: '/pages/index/score/index', call: path('/user'), content: '.score-home__figure', needsData: true, reloadsOnShow: true },
+  // the dead sign-in is gone after the login page: back there the points figure offers the login page
+  { name: 'the points tab (the points)', url: '/pages/index/score/index', call: path('/user'), content: '.score-home__figure', afterLogin: '.score-home__login', needsData: true, reloadsOnShow: true },
   { name: 'the points tab (its products)', url: '/pages/index/score/index', call: prefix('/hots/'), content: '.score-goods__card', needsData: false, reloadsOnShow: true },
   { name: 'the notice list', url: '/pages/index/notice/notice', call: path('/broadcasts'), content: '.notices__row', needsData: false, reloadsOnShow: true, replacedByLogin: true },
   { name: 'the notice detail', url: '/pages/index/notice/detail?id=5', call: path('/broadcast/5'), content: '.notice-detail__title', needsData: true, replacedByLogin: true },
@@ -264,7 +267,23 @@ describe('a sign-in that expired on the first load', () => {
       await app.tap('重新加载')
     }
     expect(failedState(app)).toBe(false)
-    expect(app.exists(screen.content)).toBe(true)
+    expect(app.exists(screen.afterLogin ?? screen.content)).toBe(true)
+  })
+})
+
+describe('a visitor on the points tab', () => {
+  it('is sent to the login page once; backing out shows the tab with the points figure offering the login page', async () => {
+    const app = await startApp()
+    serve(app)
+    await app.open('/pages/index/score/index')
+    expect(app.stack()).toEqual(['pages/index/score/index', 'pages/login/login'])
+    await app.backKey()
+    expect(app.stack()).toEqual(['pages/index/score/index'])
+    expect(app.exists('.score-goods__card')).toBe(true)
+    expect(app.find('.score-home__login').text()).toBe('登录后查看')
+    expect(app.attempts().filter((a) => a.url === '/pages/login/login')).toHaveLength(1)
+    await app.tap('登录后查看')
+    expect(app.stack()).toEqual(['pages/index/score/index', 'pages/login/login'])
   })
 })
 
