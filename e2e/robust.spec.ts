@@ -39,10 +39,16 @@ test.describe('on an Android phone, where the Alipay cashier opens inside the ap
   test('a shopper who leaves the cashier for "我的" within 5 s stays there, with the tab bar', async ({ page, request }) => {
     await seenGuide(page)
     const token = await signedIn(page, request)
-    const unpaid = await (
-      await request.get('/api/v1/orders?type=normal&status=wait_pay&page=1&limit=10', { headers: { Authorization: `Bearer ${token}` } })
+    // an order of its own, to be paid at the Alipay cashier, picked up by the member's default contact
+    const headers = { Authorization: `Bearer ${token}` }
+    const contacts = await (await request.get('/api/v1/user_addresses?type=2', { headers })).json()
+    const placed = await (
+      await request.post('/api/v1/order', {
+        headers: { ...headers, 'Idempotency-Key': `cashier-${Date.now()}` },
+        data: { items: [{ product_sku_id: 1, amount: 1 }], payment: 't_alipay', ship_type: 0, address_id: contacts.data[0].id },
+      })
     ).json()
-    const order = (unpaid.data.data as Array<{ order_no: string; pay_type: string }>).find((o) => o.pay_type === 't_alipay')!
+    const order = placed.data as { order_no: string }
 
     await page.goto('/#/pages/mine/mine')
     await expectRoute(page, 'pages/mine/mine')
