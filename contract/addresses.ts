@@ -1,9 +1,10 @@
 // The address book: delivery addresses (kind 1) and pick-up contacts (kind 2), one default per kind.
 import { Type, type Static } from 'typebox'
-import { Id, Operation } from './common'
+import { Example, Id, Operation } from './common'
 
 /** 1 delivery address, 2 pick-up contact */
 export const AddressKind = Type.Union([Type.Literal(1), Type.Literal(2)])
+export type AddressKind = Static<typeof AddressKind>
 
 /** the default switch as the form sends it: 1/0, true/false (the handler reads what it means) */
 const Flag = Type.Union([Type.Boolean(), Type.Integer(), Type.String({ maxLength: 5 })])
@@ -44,8 +45,12 @@ const AddressFields = {
 export const AddressAddBody = Type.Object({ ...AddressFields, type: Type.Optional(KindInput) })
 export const AddressEditBody = Type.Object(AddressFields)
 export type AddressAddBody = Static<typeof AddressAddBody>
+export type AddressEditBody = Static<typeof AddressEditBody>
 
-const AddressParams = Type.Object({ id: Id })
+/** the demo member's second delivery address, which is not the default */
+const AddressParams = Type.Object({ id: Example(Id, 2) })
+
+const ADDRESS_EXAMPLE = { contact_name: '张三', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号', is_default: 0 }
 
 export const addressSchemas = {
   list: Operation({
@@ -54,8 +59,15 @@ export const addressSchemas = {
     querystring: Type.Object({ type: Type.Optional(KindInput) }),
     data: Type.Array(AddressRecord),
   }),
-  add: Operation({ summary: '新增地址', member: true, body: AddressAddBody, data: AddressRecord }),
-  edit: Operation({ summary: '修改地址', member: true, params: AddressParams, body: AddressEditBody, data: AddressRecord }),
-  remove: Operation({ summary: '删除地址', member: true, params: AddressParams, data: Type.Null() }),
-  setDefault: Operation({ summary: '设为默认地址', member: true, params: AddressParams, data: AddressRecord }),
+  add: Operation({ summary: '新增地址', member: true, body: Example(AddressAddBody, { ...ADDRESS_EXAMPLE, type: 1 }), data: AddressRecord }),
+  edit: Operation({
+    summary: '修改地址',
+    member: true,
+    missing: '地址',
+    params: AddressParams,
+    body: Example(AddressEditBody, { ...ADDRESS_EXAMPLE, address: '文三路 2 号' }),
+    data: AddressRecord,
+  }),
+  remove: Operation({ summary: '删除地址', member: true, missing: '地址', params: AddressParams, data: Type.Null() }),
+  setDefault: Operation({ summary: '设为默认地址', member: true, missing: '地址', params: AddressParams, data: AddressRecord }),
 }

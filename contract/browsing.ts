@@ -1,7 +1,7 @@
 // Browsing the catalogue: the category levels, category and keyword product lists, hot words, the
 // promotion channels and the member's browsing history.
 import { Type, type Static } from 'typebox'
-import { Id, Money, Operation, PageQuery, Paged, Text } from './common'
+import { Example, Id, Money, Operation, PageQuery, Paged, Text } from './common'
 
 /** one product as every product list receives it */
 export const ProductCardSchema = Type.Object(
@@ -17,6 +17,7 @@ export const ProductCardSchema = Type.Object(
   },
   { additionalProperties: true },
 )
+export type ListCard = Static<typeof ProductCardSchema>
 
 /** a category of a level below the top: its name and picture */
 export const CategoryEntry = Type.Object({
@@ -96,6 +97,7 @@ export const GroupCard = Type.Object(
   { ...ProductCardSchema.properties, price_text: Type.String(), iconUrl: Type.String(), channel: Type.String() },
   { additionalProperties: true },
 )
+export type GroupCard = Static<typeof GroupCard>
 export const GroupReply = Type.Object({ categories: Type.Array(NamedCategory), products: Paged(GroupCard) })
 export type GroupReply = Static<typeof GroupReply>
 
@@ -120,48 +122,63 @@ export type ViewLogEntry = Static<typeof ViewLogEntry>
 export const ViewLogDay = Type.Object({ date: Type.String(), data: Type.Array(ViewLogEntry) })
 export type ViewLogDay = Static<typeof ViewLogDay>
 
+const FIRST_PAGE = { page: 1, limit: 10 }
+
 export const browsingSchemas = {
   categoriessearch: Operation({
     summary: '下级分类',
-    body: Type.Object({ parent_id: Type.Integer({ minimum: 0, maximum: 2147483647 }) }),
+    body: Example(Type.Object({ parent_id: Type.Integer({ minimum: 0, maximum: 2147483647 }) }), { parent_id: 1 }),
     data: Type.Array(CategoryEntry),
   }),
   category: Operation({
     summary: '分类商品列表',
-    params: Type.Object({ id: Id }),
-    body: CategoryBody,
+    missing: '分类',
+    params: Type.Object({ id: Example(Id, 1) }),
+    body: Example(CategoryBody, { ...FIRST_PAGE, order: 'synthesis', type: 'desc' }),
     data: Paged(ProductCardSchema),
   }),
-  search: Operation({ summary: '商品搜索', body: SearchBody, data: Paged(ProductCardSchema) }),
+  search: Operation({ summary: '商品搜索', body: Example(SearchBody, { search: '手机', ...FIRST_PAGE, filter: { sole_count: 'desc' } }), data: Paged(ProductCardSchema) }),
   hotSearch: Operation({ summary: '热门搜索', data: Type.Array(HotWord) }),
   activity: Operation({
     summary: '活动专区',
-    params: Type.Object({ id: Id }),
-    body: Type.Object({ page: PageQuery.properties.page, limit: PageQuery.properties.limit, type: Type.Optional(Type.String({ maxLength: 20 })) }),
+    missing: '活动',
+    params: Type.Object({ id: Example(Id, 1) }),
+    body: Example(
+      Type.Object({ page: PageQuery.properties.page, limit: PageQuery.properties.limit, type: Type.Optional(Type.String({ maxLength: 20 })) }),
+      { ...FIRST_PAGE, type: 'bproduct' },
+    ),
     data: ActivityReply,
   }),
   seckill: Operation({
     summary: '限时特购',
-    body: Type.Object({
-      cate_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
-      seckill_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
-      page: PageQuery.properties.page,
-      limit: PageQuery.properties.limit,
-    }),
+    missing: '场次',
+    body: Example(
+      Type.Object({
+        cate_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+        seckill_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })),
+        page: PageQuery.properties.page,
+        limit: PageQuery.properties.limit,
+      }),
+      { cate_id: 0, ...FIRST_PAGE },
+    ),
     data: SeckillReply,
   }),
   group: Operation({
     summary: '火热拼团',
-    body: Type.Object({ cate: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })), page: PageQuery.properties.page, limit: PageQuery.properties.limit }),
+    body: Example(
+      Type.Object({ cate: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })), page: PageQuery.properties.page, limit: PageQuery.properties.limit }),
+      { cate: 0, ...FIRST_PAGE },
+    ),
     data: GroupReply,
   }),
   pavilion: Operation({ summary: '国家馆场馆', data: Type.Array(Venue) }),
-  pavilionproduct: Operation({ summary: '国家馆品牌与商品', params: Type.Object({ id: Id }), querystring: PageQuery, data: Paged(BrandEntry) }),
+  pavilionproduct: Operation({ summary: '国家馆品牌与商品', missing: '场馆', params: Type.Object({ id: Example(Id, 1) }), querystring: PageQuery, data: Paged(BrandEntry) }),
   viewLogs: Operation({ summary: '浏览记录', member: true, querystring: PageQuery, data: Type.Array(ViewLogDay) }),
   viewLogsRemove: Operation({
     summary: '删除浏览记录',
     member: true,
-    body: Type.Object({ ids: Type.Array(Id, { maxItems: 500 }) }),
+    missing: '浏览记录',
+    body: Example(Type.Object({ ids: Type.Array(Id, { maxItems: 500 }) }), { ids: [1] }),
     data: Type.Object({ removed: Type.Integer() }),
   }),
 }

@@ -1,13 +1,16 @@
 // The cart: add or take away, list page by page, remove a line.
 import { Type, type Static } from 'typebox'
-import { Amount, Id, Money, Operation, PageMeta, PageQuery } from './common'
+import { Amount, Example, Id, Money, Operation, PageMeta, PageQuery } from './common'
 
-export const CartChangeBody = Type.Object({
-  product_sku_id: Type.Integer(),
-  /** how many to add or take away */
-  amount: Amount,
-  type: Type.String({ maxLength: 20 }),
-})
+export const CartChangeBody = Example(
+  Type.Object({
+    product_sku_id: Type.Integer(),
+    /** how many to add or take away */
+    amount: Amount,
+    type: Type.String({ maxLength: 20 }),
+  }),
+  { product_sku_id: 1, amount: 1, type: 'increase' },
+)
 
 export const CartChange = Type.Object({
   product_sku_id: Type.Integer(),
@@ -31,7 +34,13 @@ export const CartLine = Type.Object({
 export type CartLine = Static<typeof CartLine>
 
 export const cartSchemas = {
-  change: Operation({ summary: '加入或减少购物车商品', member: true, body: CartChangeBody, data: CartChange }),
+  change: Operation({ summary: '加入或减少购物车商品', member: true, missing: '商品或购物车商品', body: CartChangeBody, data: CartChange }),
   list: Operation({ summary: '购物车列表', member: true, querystring: PageQuery, data: Type.Array(CartLine), beside: { meta: PageMeta } }),
-  remove: Operation({ summary: '删除购物车商品', member: true, body: Type.Object({ product_sku_id: Id }), data: Type.Object({ cart_nums: Type.Integer() }) }),
+  remove: Operation({
+    summary: '删除购物车商品',
+    member: true,
+    missing: '购物车商品',
+    body: Example(Type.Object({ product_sku_id: Id }), { product_sku_id: 1 }),
+    data: Type.Object({ cart_nums: Type.Integer() }),
+  }),
 }

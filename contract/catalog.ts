@@ -1,9 +1,10 @@
 // The catalogue: home data, categories, hot products, recommendations, the product page and reviews.
 // Every call works for visitors; a token that does not work counts as a visitor.
 import { Type, type Static } from 'typebox'
-import { Money, Operation, Paged, PageQuery, Text } from './common'
+import { Example, Money, Operation, Paged, PageQuery, Text } from './common'
 
 export const Banner = Type.Object({ id: Type.Integer(), image: Type.String(), url: Type.String() })
+export type Banner = Static<typeof Banner>
 
 const categoryFields = {
   id: Type.Integer(),
@@ -68,12 +69,14 @@ export const Review = Type.Object({
 export type Review = Static<typeof Review>
 
 export const ReviewCount = Type.Object({ all: Type.Integer(), images: Type.Integer(), good: Type.Integer(), middle: Type.Integer(), bad: Type.Integer() })
+export type ReviewCount = Static<typeof ReviewCount>
 
 /** one purchasable combination: the chosen value of every attribute under its name, plus these */
 export const SkuEntry = Type.Object(
   { sku_id: Type.Integer(), price: Money, stock: Type.Integer(), score: Type.Integer() },
   { additionalProperties: Type.Union([Type.String(), Type.Integer()]) },
 )
+export type SkuEntry = Static<typeof SkuEntry>
 
 export const ProductDetail = Type.Object({
   ...ProductCard.properties,
@@ -108,21 +111,30 @@ export const catalogSchemas = {
   }),
   hotProduct: Operation({
     summary: '热销商品',
-    params: Type.Object({ type: Type.Union([Type.Literal('normal'), Type.Literal('score')]) }),
+    params: Type.Object({ type: Example(Type.Union([Type.Literal('normal'), Type.Literal('score')]), 'normal') }),
     querystring: Type.Object({ ...PageQuery.properties, category_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })) }),
     data: Cards,
   }),
   recommend: Operation({
     summary: '推荐商品',
     description: 'others：商品页下方的同类推荐（id 为当前商品，type 为 normal 或 score）；vip：会员精选。',
-    params: Type.Object({ list: Type.Union([Type.Literal('others'), Type.Literal('vip')]) }),
-    querystring: Type.Object({ ...PageQuery.properties, id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })), type: Type.Optional(Text(20)) }),
+    params: Type.Object({ list: Example(Type.Union([Type.Literal('others'), Type.Literal('vip')]), 'others') }),
+    querystring: Type.Object({
+      ...PageQuery.properties,
+      id: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647, examples: [1] })),
+      type: Type.Optional(Text(20)),
+    }),
     data: Cards,
   }),
-  product: Operation({ summary: '商品详情', params: Type.Object({ id: Text(20) }), data: ProductDetail }),
+  product: Operation({ summary: '商品详情', missing: '商品', params: Type.Object({ id: Example(Text(20), '1') }), data: ProductDetail }),
   reviewList: Operation({
     summary: '商品评价列表',
-    querystring: Type.Object({ ...PageQuery.properties, product_id: Type.Optional(Text(20)), type: Type.Optional(Text(20)), status: Type.Optional(Text(20)) }),
+    querystring: Type.Object({
+      ...PageQuery.properties,
+      product_id: Type.Optional(Example(Text(20), '1')),
+      type: Type.Optional(Text(20)),
+      status: Type.Optional(Text(20)),
+    }),
     data: Type.Object({ ...Paged(Review).properties, count: ReviewCount }),
   }),
 }

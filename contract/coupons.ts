@@ -1,6 +1,6 @@
 // Coupons: the member's coupons that an order of some amount can use.
 import { Type, type Static } from 'typebox'
-import { Money, Operation } from './common'
+import { Example, Money, Operation } from './common'
 
 export const CouponRecord = Type.Object({
   id: Type.Integer(),
@@ -19,7 +19,7 @@ export const couponSchemas = {
   usable: Operation({
     summary: '可用于该金额的优惠券',
     member: true,
-    body: Type.Object({ amount: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 20 })]) }),
+    body: Example(Type.Object({ amount: Type.Union([Type.Number({ minimum: 0 }), Type.String({ maxLength: 20 })]) }), { amount: '299.00' }),
     data: Type.Array(CouponRecord),
   }),
 }

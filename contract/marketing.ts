@@ -1,7 +1,7 @@
 // Daily check-in and the prize wheel: the calendar of this month, checking in (today or a make-up day),
 // the check-in log, the wheel's prizes, a draw, the big-prize list and the member's own draws.
 import { Type, type Static } from 'typebox'
-import { Operation, Paged, PageQuery } from './common'
+import { Example, Operation, Paged, PageQuery } from './common'
 
 /** a calendar day as the check-in calls carry it */
 export const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })
@@ -110,7 +110,7 @@ export const marketingSchemas = {
       '日期按商城时间（UTC+8）计。date 为今天时签到，不收费（make_up 为 true 也一样）；date 为本月更早的一天时，只有 make_up 为 true 才补签并扣补签积分，' +
       '否则拒绝（“补签请先确认”）；以后的日期一律拒绝。',
     member: true,
-    body: CheckInBody,
+    body: Example(CheckInBody, { date: '2025-01-10' }),
     data: CheckInResult,
   }),
   checkIns: Operation({ summary: '签到记录', member: true, querystring: PageQuery, data: Paged(CheckInEntry) }),

@@ -1,6 +1,6 @@
 // Notices: the list with what the member has read, and one notice as rich text.
 import { Type, type Static } from 'typebox'
-import { Id, Operation, PageQuery, Paged } from './common'
+import { Example, Id, Operation, PageQuery, Paged } from './common'
 
 export const BroadcastRow = Type.Object({
   id: Type.Integer(),
@@ -22,5 +22,5 @@ export type BroadcastDetail = Static<typeof BroadcastDetail>
 
 export const noticeSchemas = {
   broadcasts: Operation({ summary: '通告列表', querystring: PageQuery, data: Paged(BroadcastRow) }),
-  broadcastDetail: Operation({ summary: '通告详情', params: Type.Object({ id: Id }), data: BroadcastDetail }),
+  broadcastDetail: Operation({ summary: '通告详情', missing: '通告', params: Type.Object({ id: Example(Id, 1) }), data: BroadcastDetail }),
 }

@@ -2,7 +2,7 @@
 // the status moves, logistics and reviews. Payment shapes are in contract/payments.ts.
 import { Type, type Static } from 'typebox'
 import { AddressRecord } from './addresses'
-import { Amount, Id, Money, Operation, Paged, PageQuery, Text } from './common'
+import { Amount, Example, Id, Money, Operation, Paged, PageQuery, Text } from './common'
 import { PayInfo } from './payments'
 
 /** normal shop orders, score points exchanges, turntable prize claims */
@@ -208,6 +208,9 @@ export const LogisticsInfo = Type.Object({
 export type LogisticsInfo = Static<typeof LogisticsInfo>
 
 const OrderAction = Type.Object({ order_id: Id, type: Type.Optional(KindField) })
+
+/** ids of the demo member's seeded shop orders that the examples name */
+const SEEDED_ORDERS = { waitPay: 1, waitReceive: 10, waitReview: 12, cancelled: 14 }
 export const OrderState = Type.Object({ order_id: Type.Integer(), status: Type.String() })
 export type OrderState = Static<typeof OrderState>
 
@@ -224,7 +227,8 @@ export const orderSchemas = {
     summary: '创建订单',
     description: ORDER_CREATE_RULES,
     member: true,
-    body: OrderCreateBody,
+    missing: '商品或地址',
+    body: Example(OrderCreateBody, { address_id: 1, items: [{ product_sku_id: 1, amount: 1 }], payment: 'wechat', reamrk: '', ship_type: 2 }),
     data: OrderCreated,
   }),
   list: Operation({
@@ -233,26 +237,43 @@ export const orderSchemas = {
     querystring: Type.Object({ ...PageQuery.properties, type: Type.Optional(KindField), status: Type.Optional(Text(30)) }),
     data: Paged(OrderRecord),
   }),
-  detail: Operation({ summary: '订单详情', member: true, body: Type.Object({ id: Id, type: Type.Optional(KindField) }), data: OrderRecord }),
-  cancel: Operation({ summary: '取消订单（仅待付款）', member: true, body: OrderAction, data: OrderState }),
-  remove: Operation({ summary: '删除订单（仅已完成或已取消）', member: true, body: OrderAction, data: Type.Null() }),
-  received: Operation({ summary: '确认收货', member: true, body: OrderAction, data: OrderState }),
+  detail: Operation({
+    summary: '订单详情',
+    member: true,
+    missing: '订单',
+    body: Example(Type.Object({ id: Id, type: Type.Optional(KindField) }), { id: SEEDED_ORDERS.waitReceive, type: 'normal' }),
+    data: OrderRecord,
+  }),
+  cancel: Operation({ summary: '取消订单（仅待付款）', member: true, missing: '订单', body: Example(OrderAction, { order_id: SEEDED_ORDERS.waitPay, type: 'normal' }), data: OrderState }),
+  remove: Operation({
+    summary: '删除订单（仅已完成或已取消）',
+    member: true,
+    missing: '订单',
+    body: Example(OrderAction, { order_id: SEEDED_ORDERS.cancelled, type: 'normal' }),
+    data: Type.Null(),
+  }),
+  received: Operation({ summary: '确认收货', member: true, missing: '订单', body: Example(OrderAction, { order_id: SEEDED_ORDERS.waitReceive, type: 'normal' }), data: OrderState }),
   logistics: Operation({
     summary: '物流信息',
     member: true,
-    body: Type.Object({ order_id: Id, order_type: Type.Optional(KindField) }),
+    missing: '订单',
+    body: Example(Type.Object({ order_id: Id, order_type: Type.Optional(KindField) }), { order_id: SEEDED_ORDERS.waitReceive, order_type: 'normal' }),
     data: LogisticsInfo,
   }),
   review: Operation({
     summary: '评价订单',
     member: true,
-    body: Type.Object({
-      order_id: Id,
-      type: Type.Optional(KindField),
-      rate: Type.Union([Type.Number(), Type.String({ maxLength: 5 })]),
-      content: Type.Optional(Text(1000)),
-      images: Type.Optional(Type.Union([Type.Array(Text(500), { maxItems: 20 }), Text(4000)])),
-    }),
+    missing: '订单',
+    body: Example(
+      Type.Object({
+        order_id: Id,
+        type: Type.Optional(KindField),
+        rate: Type.Union([Type.Number(), Type.String({ maxLength: 5 })]),
+        content: Type.Optional(Text(1000)),
+        images: Type.Optional(Type.Union([Type.Array(Text(500), { maxItems: 20 }), Text(4000)])),
+      }),
+      { order_id: SEEDED_ORDERS.waitReview, type: 'normal', rate: 5, content: '很好', images: [] },
+    ),
     data: OrderState,
   }),
 }

@@ -1,6 +1,6 @@
 // The points mall and the points account: the points home, a points product, the ledgers.
 import { Type, type Static } from 'typebox'
-import { Amount, Id, Operation, PageQuery, Paged, Text } from './common'
+import { Amount, Example, Id, Operation, PageQuery, Paged, Text } from './common'
 
 export const ScoreBanner = Type.Object({ id: Type.Integer(), image: Type.String(), url: Type.String() })
 
@@ -40,7 +40,7 @@ export const PointsProduct = Type.Object({
 export type PointsProduct = Static<typeof PointsProduct>
 
 /** 4 is the available ledger; 0 to 3 the frozen ledgers (purchase gifts, referral, accelerated and check-in releases) */
-export const LedgerKind = Type.Integer({ minimum: 0, maximum: 4 })
+export const LedgerKind = Type.Integer({ minimum: 0, maximum: 4, examples: [4] })
 
 // one flat object, so that dropping undeclared fields keeps every one of them
 export const ScoreLogQuery = Type.Object({ type: LedgerKind, ...PageQuery.properties })
@@ -79,14 +79,15 @@ export type ScoreOrderCreated = Static<typeof ScoreOrderCreated>
 
 export const pointsSchemas = {
   index: Operation({ summary: '积分商城首页', data: ScoreIndex }),
-  product: Operation({ summary: '积分商品详情', params: Type.Object({ id: Id }), data: PointsProduct }),
+  product: Operation({ summary: '积分商品详情', missing: '商品', params: Type.Object({ id: Example(Id, 41) }), data: PointsProduct }),
   log: Operation({ summary: '积分明细（4 可用积分；0 至 3 冻结积分的四类）', member: true, querystring: ScoreLogQuery, data: Paged(PointsLedgerEntry) }),
   order: Operation({
     summary: '积分兑换下单或领取奖品',
     description:
       'payment 为 score 时以可用积分兑换：积分不足或库存不足时拒绝，不扣任何积分。同一 Idempotency-Key 只对应一次请求：内容相同时回答第一次的结果；内容不同时拒绝（“请求已变更，请重新提交”），什么也不创建。',
     member: true,
-    body: ScoreOrderBody,
+    missing: '商品或地址',
+    body: Example(ScoreOrderBody, { address_id: 1, product_id: 41, amount: 1, payment: 'score', reamrk: '', ship_type: 2 }),
     data: ScoreOrderCreated,
   }),
 }

@@ -1,6 +1,6 @@
 // Referral: the member's invitation record, their team with its totals, and a product's share QR code.
 import { Type, type Static } from 'typebox'
-import { Id, Money, Operation, PageQuery } from './common'
+import { Example, Id, Money, Operation, PageQuery } from './common'
 import { ORDER_CREATE_RULES, OrderCreateBody, OrderCreated } from './orders'
 
 export const PromoteInfo = Type.Object({
@@ -52,17 +52,28 @@ export type PromoteProduct = Static<typeof PromoteProduct>
 export const promotionSchemas = {
   promote: Operation({ summary: '推广信息：海报背景、邀请二维码与邀请码', member: true, data: PromoteInfo }),
   team: Operation({ summary: '我的团队（分页）与团队总消费、总黄金数', member: true, querystring: PageQuery, data: TeamPage }),
-  product: Operation({ summary: '商品推广二维码', member: true, querystring: Type.Object({ id: Id }), data: PromoteProduct }),
+  product: Operation({ summary: '商品推广二维码', member: true, missing: '商品', querystring: Type.Object({ id: Example(Id, 1) }), data: PromoteProduct }),
 }
 
 /** a sale or group order: the order confirmation's body, and the group to join (none: a new group) */
 export const promotionOrderSchemas = {
-  seckill: Operation({ summary: '限时特购下单（仅进行中的场次，特购价）', description: ORDER_CREATE_RULES, member: true, body: OrderCreateBody, data: OrderCreated }),
+  seckill: Operation({
+    summary: '限时特购下单（仅进行中的场次，特购价）',
+    description: ORDER_CREATE_RULES,
+    member: true,
+    missing: '商品、场次或地址',
+    body: Example(OrderCreateBody, { address_id: 1, pay_type: 't_alipay', remark: '', items: [{ sku_id: 19, channel_type: '', amount: 1 }] }),
+    data: OrderCreated,
+  }),
   group: Operation({
     summary: '拼团下单（参加进行中的团或开新团，拼团价）',
     description: ORDER_CREATE_RULES,
     member: true,
-    body: Type.Object({ ...OrderCreateBody.properties, group_log_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) }),
+    missing: '商品、拼团或地址',
+    body: Example(
+      Type.Object({ ...OrderCreateBody.properties, group_log_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) }),
+      { address_id: 1, pay_type: 'wechat', remark: '', items: [{ sku_id: 46, channel_type: '', amount: 1 }] },
+    ),
     data: OrderCreated,
   }),
 }

@@ -50,7 +50,7 @@ describe('the envelope', () => {
   it.each([
     ['an unknown API route', 'GET', '/nowhere', undefined, 404001, '接口不存在'],
     ['a DELETE with a JSON body on an unknown route', 'DELETE', '/no/such/route', '{"ids":[1]}', 404001, '接口不存在'],
-    ['broken JSON', 'POST', '/cart', '{"product_sku_id":', 400002, '请求数据格式错误'],
+    ['broken JSON', 'POST', '/search', '{"search":', 400002, '请求数据格式错误'],
     ['a malformed address', 'GET', '/product/%E0%A4%A', undefined, 400001, '请求地址不正确'],
   ])('%s answers HTTP 200 with a failure code and a Chinese message', async (_, method, url, payload, code, message) => {
     const res = await s.app.inject({ method: method as 'GET', url: `/api/v1${url}`, payload, headers: payload ? { 'content-type': 'application/json' } : {} })
@@ -69,6 +69,34 @@ describe('the envelope', () => {
     expect(res.statusCode).toBe(204)
     expect(res.headers['access-control-allow-origin']).toBe('*')
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization/)
+  })
+})
+
+describe('replies on the way', () => {
+  it.each([
+    ['a sign-in', 'POST', '/users/login', { phone: '13800138000' }],
+    ['a member\'s record without a token', 'GET', '/user', undefined],
+    ['the settings', 'GET', '/setting', undefined],
+    ['an unknown API route', 'GET', '/nowhere', undefined],
+  ])('%s is never kept by a cache', async (_, method, url, form) => {
+    const res = await s.app.inject({ method: method as 'GET', url: `/api/v1${url}`, ...(form ? { payload: new URLSearchParams(form).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}) })
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('an address part longer than the router takes answers the envelope', async () => {
+    const res = await s.app.inject({ url: `/api/v1/product/${'1'.repeat(200)}` })
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 400001, message: '请求地址过长', data: null }])
+  })
+
+  it.each([
+    ['an API address', '/api/v1/search?search=', 200, { code: 400001, message: '请求地址过长', data: null }],
+    ['a page address', '/pages/index?x=', 431, { code: 400001, message: '请求地址过长', data: null }],
+  ])('%s too long for the server answers in Chinese, not a bare 431', async (_, address, status, body) => {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as { port: number }
+    const res = await fetch(`http://127.0.0.1:${port}${address}${'x'.repeat(20_000)}`)
+    expect([res.status, await res.json()]).toEqual([status, body])
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
   })
 })
 
@@ -96,7 +124,7 @@ describe('the demo-only call', () => {
     await s.call('POST', '/verification/captcha', { form: { phone: '13800138000' } })
     expect((await s.call('GET', '/_demo/last?phone=13800138000')).data.captcha_answer).toMatch(/^\w{4}$/)
     const { buildApp } = await import('./app')
-    const shop = await buildApp({ dbFile: ':memory:', say: () => {}, settings: { demoEndpoints: false } })
+    const shop = await buildApp({ dbFile: ':memory:', say: () => {}, settings: { demoEndpoints: false, bindSecret: 'a-key-of-this-shop', demoPassword: 'a-password-of-this-shop', sandboxPaySecret: 'another-key-of-this-shop' } })
     try {
       expect((await shop.inject({ url: '/api/v1/_demo/last?phone=13800138000' })).json()).toMatchObject({ code: 404001, message: '接口不存在' })
       // without the sandbox sign call no sign-in code can be had at all
@@ -127,7 +155,7 @@ describe('the demo delay', () => {
 
 describe('compressed delivery', () => {
   it('sends a built script precompressed as the browser asks, and compresses large JSON replies', async () => {
-    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { mkdtempSync, mkdirSync, rmSync, writeFileSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const { join } = await import('node:path')
     const { brotliDecompressSync, gunzipSync } = await import('node:zlib')
@@ -157,13 +185,14 @@ describe('compressed delivery', () => {
       expect((await app.inject({ url: '/api/v1/setting', headers: { 'accept-encoding': 'gzip' } })).headers['content-encoding']).toBeUndefined()
     } finally {
       await app.close()
+      rmSync(dist, { recursive: true, force: true })
     }
   })
 })
 
 describe('the built client', () => {
   it('is served at "/", hashed assets cached for good, the page itself checked every time', async () => {
-    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs')
+    const { mkdtempSync, mkdirSync, rmSync, writeFileSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const { join } = await import('node:path')
     const { buildApp } = await import('./app')
@@ -182,6 +211,7 @@ describe('the built client', () => {
       expect((await app.inject({ url: '/missing.js' })).statusCode).toBe(404)
     } finally {
       await app.close()
+      rmSync(dist, { recursive: true, force: true })
     }
   })
 })

@@ -3,19 +3,20 @@ import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify'
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs'
+import Fastify, { type FastifyError } from 'fastify'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { constants as zlibConstants } from 'node:zlib'
-import { readSettings, type ServiceSettings } from './config'
+import { checkSigningKeys, readSettings, sandboxSignInOn, type ServiceSettings } from './config'
 import type { App, Ctx } from './context'
 import { openDb } from './db'
 import { isSeeded, seed } from './db/seed'
 import { seedBrowsing } from './db/seed-browsing'
 import { seedGroupBuys } from './db/seed-group-buys'
-import { pruneSessions } from './lib/auth'
+import { pruneSessions, registerMemberGate } from './lib/auth'
 import { registerBoundary } from './lib/boundary'
+import { clientErrors, frameworkErrors } from './lib/client-errors'
 import { ApiError, CODES } from './lib/reply'
 import { registerOpenapi } from './openapi/plugin'
 import { registerPictureRoutes } from './pictures/routes'
@@ -30,7 +31,7 @@ import { registerCheckInRoutes } from './routes/checkin'
 import { registerCheckoutRoutes } from './routes/checkout'
 import { registerCouponRoutes } from './routes/coupons'
 import { registerPromotionOrderRoutes } from './routes/promotion-orders'
-import { registerDemoRoutes } from './routes/demo'
+import { registerDemoRoutes, registerSandboxSignInRoutes } from './routes/demo'
 import { registerDemoOrderRoutes } from './routes/demo-orders'
 import { registerTextRoutes } from './routes/feedback'
 import { registerHistoryRoutes } from './routes/history'
@@ -46,6 +47,7 @@ import { MAX_UPLOAD_BYTES, registerUploadRoutes } from './routes/uploads'
 import { registerUserRoutes } from './routes/users'
 import { registerWheelRoutes } from './routes/wheel'
 import { closeExpiredOrders } from './services/orders'
+import { sweepUploads } from './services/upload-sweep'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:" */
@@ -85,14 +87,10 @@ function invalidField(error: FastifyError): string {
   return [path, missing].filter(Boolean).join('.') || String(error.validationContext ?? 'body')
 }
 
-/** a request that fails before any route sees it (a malformed address) still gets the envelope */
-const frameworkErrors = (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
-  const api = req.url.startsWith('/api/')
-  return reply.code(api ? 200 : 400).send({ code: CODES.badRequest, message: error.code === 'FST_ERR_BAD_URL' ? '请求地址不正确' : '请求有误', data: null })
-}
-
 export async function buildApp(options: BuildOptions): Promise<App> {
   const settings = { ...readSettings(), ...options.settings }
+  // a live shop with a key of the demo refuses to start, naming the setting it needs
+  checkSigningKeys(settings)
   const now = options.now ?? Date.now
   const db = openDb(options.dbFile)
   if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword, now: now() })
@@ -103,8 +101,9 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   }
   pruneSessions(db, now())
 
-  const uploadDir =
-    options.uploadDir ?? (options.dbFile === ':memory:' ? mkdtempSync(join(tmpdir(), 'lanyuji-uploads-')) : `${resolve(options.dbFile)}-uploads`)
+  // a service on a database in memory keeps its uploads in a folder of its own, removed when it stops
+  const temporaryUploads = !options.uploadDir && options.dbFile === ':memory:'
+  const uploadDir = options.uploadDir ?? (temporaryUploads ? mkdtempSync(join(tmpdir(), 'lanyuji-uploads-')) : `${resolve(options.dbFile)}-uploads`)
   mkdirSync(uploadDir, { recursive: true })
   const ctx: Ctx = { db, settings, now, uploadDir, say: options.say ?? ((line) => console.log(line)) }
   options.withCtx?.(ctx)
@@ -114,23 +113,32 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     // JSON and form bodies; the sign-in forms take less (lib/boundary.ts), uploads have their own 5 MB limit
     bodyLimit: 64 * 1024,
     frameworkErrors,
+    clientErrorHandler: clientErrors,
     // numbers in queries and forms arrive as text; fields a route does not declare are dropped before it runs
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: 'all', useDefaults: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   // reply schemas document the contract (and the contract test checks them); they never strip a field on the way out
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
-  // unpaid orders whose time is up are closed on every read of them, and once a minute for all members
-  const sweep = setInterval(() => {
-    try {
-      closeExpiredOrders(db, now())
-    } catch (error) {
-      app.log.error(error)
-    }
-  }, 60_000)
-  sweep.unref()
+  // unpaid orders whose time is up are closed on every read of them, and once a minute for all members;
+  // uploads that no record names a day later go at start and once an hour
+  const every = (ms: number, work: () => void) => {
+    const timer = setInterval(() => {
+      try {
+        work()
+      } catch (error) {
+        app.log.error(error)
+      }
+    }, ms)
+    timer.unref()
+    return timer
+  }
+  const sweepUnused = () => sweepUploads(db, uploadDir, now())
+  sweepUnused()
+  const timers = [every(60_000, () => closeExpiredOrders(db, now())), every(3_600_000, sweepUnused)]
   app.addHook('onClose', async () => {
-    clearInterval(sweep)
+    timers.forEach(clearInterval)
     db.close()
+    if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true })
   })
 
   // anonymous calls come form-encoded, signed-in calls as JSON (an empty JSON body is an empty record)
@@ -159,10 +167,11 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     })
   }
 
-  // the app may run in a native web view on another origin; bearer tokens, no cookies
+  // the app may run in a native web view on another origin; bearer tokens, no cookies. No API reply is
+  // kept by a cache on the way (sign-in replies carry tokens); a route that serves a file says otherwise
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/api/')) return
-    reply.header('access-control-allow-origin', '*')
+    reply.header('access-control-allow-origin', '*').header('cache-control', 'no-store')
     if (req.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -182,9 +191,11 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     return reply.code(200).send({ code: CODES.server, message: '服务器繁忙，请稍后再试', data: null })
   })
 
-  // before the routes: the document and the contract test see every route as it is added
+  // before the routes: the document and the contract test see every route as it is added, and a member's
+  // call checks its sign-in before its body
   await registerOpenapi(app)
   await registerBoundary(app, ctx, options.staticDir)
+  registerMemberGate(app, ctx)
 
   app.setNotFoundHandler((req, reply) => {
     const api = req.url.startsWith('/api/')
@@ -219,6 +230,8 @@ export async function buildApp(options: BuildOptions): Promise<App> {
     registerDemoRoutes(app, ctx)
     registerDemoOrderRoutes(app, ctx)
   }
+  // the sandbox WeChat and Apple: off with the demo endpoints unless SANDBOX_SIGNIN=1
+  if (sandboxSignInOn(settings)) registerSandboxSignInRoutes(app, ctx)
   // the sandbox payment providers; a shop with real providers turns them off (SANDBOX_PAYMENTS=0)
   if (settings.sandboxPayments) registerSandboxPayRoutes(app, ctx)
   registerPictureRoutes(app, ctx)

@@ -1,6 +1,7 @@
 // Malformed requests against routes of every domain: each gets a failure code with a Chinese message,
 // HTTP 200 with the envelope, and the database stays exactly as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { hashToken } from './lib/auth'
 import { startService, type TestService } from './test/helpers'
 
 let s: TestService
@@ -82,6 +83,26 @@ describe('malformed requests', () => {
     expect(reply.message).toMatch(/\p{Script=Han}/u)
     if (typeof c.message === 'string') expect(reply.message).toBe(c.message)
     else expect(reply.message).toMatch(c.message)
+    expect(changes()).toBe(before)
+  })
+})
+
+describe('a member\'s call with a malformed body', () => {
+  const EXPIRED = 'an-expired-token'
+  beforeAll(() => {
+    s.db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (1, ?, ?, ?)').run(hashToken(EXPIRED), s.clock.now - 2000, s.clock.now - 1000)
+  })
+
+  // the sign-in is checked first, so the app's login handling runs instead of a message about the body
+  it.each(CASES.filter(([, c]) => c.member).flatMap(([name, c]): Array<[string, string, Case, string | undefined, number]> => [
+    [name, 'no token', c, undefined, 401001],
+    [name, 'an expired token', c, EXPIRED, 401200],
+  ]))('%s, with %s: the sign-in code, and nothing changes', async (_, __, c, bearer, code) => {
+    const before = changes()
+    const headers: Record<string, string> = c.type ? { 'content-type': c.type } : {}
+    if (bearer) headers.authorization = `Bearer ${bearer}`
+    const res = await s.app.inject({ method: c.method, url: `/api/v1${c.url}`, headers, payload: c.payload })
+    expect(res.json()).toMatchObject({ code, data: null })
     expect(changes()).toBe(before)
   })
 })

@@ -4,7 +4,7 @@
 import { parseJson, type Db } from './index'
 import { insertAddress, type AddressFields } from '../services/addresses'
 import { CARRIERS, trackingNo, trackingSteps } from '../services/logistics'
-import { createOrder, receiverOf, type NewOrderLine } from '../services/orders'
+import { createOrder, orderNumber, receiverOf, type OrderItem } from '../services/orders'
 import { skuText } from '../services/cart'
 import { formatDate } from '../services/members'
 
@@ -90,11 +90,14 @@ export function seedOrders(db: Db, userId: number, now: number): void {
   const shop = skusOf('normal')
   const points = skusOf('score')
 
+  // seeded orders are numbered by their time and their place, so the same seed gives the same numbers
+  let placed = 0
   const place = (kind: 'normal' | 'score' | 'turntable', o: SeedOrder, index: number) => {
+    placed += 1
     const picks = kind === 'normal' ? shop : points
     const sku = picks.find((p) => o.title !== undefined && p.title === o.title) ?? picks[o.product % picks.length]
     const at = now - o.daysAgo * DAY - (index + 1) * HOUR
-    const line: NewOrderLine = {
+    const line: OrderItem = {
       product_id: sku.product_id, sku_id: sku.sku_id, title: sku.title, image: sku.image, sku_text: skuText(parseJson<Record<string, string>>(sku.attrs, {})),
       price_cents: kind === 'normal' ? sku.price_cents : 0, score_price: kind === 'normal' ? 0 : sku.score_price, gift_score: kind === 'normal' ? sku.score : 0,
       amount: o.amount,
@@ -112,12 +115,12 @@ export function seedOrders(db: Db, userId: number, now: number): void {
     const carrier = CARRIERS[index % CARRIERS.length]
     const shipAt = at + 20 * HOUR
     db.prepare(
-      `UPDATE orders SET status = @status, pay_deadline = CASE WHEN @status = 'wait_pay' THEN pay_deadline END, paid_at = @paid_at, ship_at = @ship_at,
+      `UPDATE orders SET order_no = @order_no, status = @status, pay_deadline = CASE WHEN @status = 'wait_pay' THEN pay_deadline END, paid_at = @paid_at, ship_at = @ship_at,
          received_at = @received_at, completed_at = @completed_at, cancel_at = @cancel_at, express_company = @company, express_no = @no,
          express_process = @process, bank_payer = @payer, bank_time = @bank_time, bank_submitted_at = @bank_at, review_rate = @rate,
          review_content = @content, review_reply = @reply, reviewed_at = @reviewed_at WHERE id = @id`,
     ).run({
-      id: order.id, status: o.status,
+      id: order.id, order_no: orderNumber(at, placed), status: o.status,
       paid_at: unpaid ? null : at + 5 * 60_000,
       ship_at: shipped ? shipAt : null,
       received_at: received ? at + 3 * DAY : null,

@@ -1,7 +1,8 @@
 // Bearer sessions: random tokens, stored only as their sha256, valid for a set number of days.
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
-import type { Ctx } from '../context'
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
+import { CODE_NOT_LOGGED_IN } from '../../contract/codes'
+import type { App, Ctx } from '../context'
 import type { Db } from '../db'
 import { findById, type UserRow } from '../services/members'
 import { ApiError, CODES } from './reply'
@@ -20,6 +21,11 @@ export function issueToken(ctx: Ctx, userId: number): IssuedToken {
   const now = ctx.now()
   ctx.db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, hashToken(token), now, now + ttl)
   return { access_token: token, token_type: 'Bearer', expires_in: Math.floor(ttl / 1000) }
+}
+
+/** signing out: this one token stops working at once, the member's other sign-ins stay */
+export function endSession(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
 }
 
 export function revokeSessions(db: Db, userId: number, keepTokenHash?: string): void {
@@ -44,6 +50,13 @@ function bearer(req: FastifyRequest): string {
 function authState(ctx: Ctx, req: FastifyRequest): AuthState {
   const cached = (req as unknown as Record<symbol, AuthState | undefined>)[STATE]
   if (cached) return cached
+  const state = readAuthState(ctx, req)
+  ;(req as unknown as Record<symbol, AuthState>)[STATE] = state
+  return state
+}
+
+/** the sign-in as the database has it now */
+function readAuthState(ctx: Ctx, req: FastifyRequest): AuthState {
   let state: AuthState
   const token = bearer(req)
   if (!token) state = { missing: 'none' }
@@ -55,16 +68,19 @@ function authState(ctx: Ctx, req: FastifyRequest): AuthState {
     else if (row.expires_at <= ctx.now()) state = { missing: 'expired' }
     else state = { user, tokenHash }
   }
-  ;(req as unknown as Record<symbol, AuthState>)[STATE] = state
   return state
+}
+
+function refuse(state: AuthState): never {
+  if ('missing' in state && state.missing === 'expired') throw new ApiError(CODES.loginExpired, '登录已过期，请重新登录')
+  throw new ApiError(CODES.notLoggedIn, '请先登录')
 }
 
 /** the signed-in member, or the reply code that says why there is none */
 export function requireMember(ctx: Ctx, req: FastifyRequest): UserRow {
   const state = authState(ctx, req)
   if ('user' in state) return state.user
-  if (state.missing === 'expired') throw new ApiError(CODES.loginExpired, '登录已过期，请重新登录')
-  throw new ApiError(CODES.notLoggedIn, '请先登录')
+  return refuse(state)
 }
 
 /** catalogue calls: an absent, unknown or expired token simply means a visitor */
@@ -76,4 +92,22 @@ export function optionalMember(ctx: Ctx, req: FastifyRequest): UserRow | undefin
 export function currentTokenHash(ctx: Ctx, req: FastifyRequest): string | undefined {
   const state = authState(ctx, req)
   return 'user' in state ? state.tokenHash : undefined
+}
+
+/**
+ * A member's call (its codes name 401001) checks the sign-in as the request arrives, before its body is
+ * read or checked: without a working token it answers 401001 or 401200 however malformed the rest is, so
+ * the app's login handling runs. Registered before the routes, so that it sees each one as it is added.
+ */
+export function registerMemberGate(app: App, ctx: Ctx): void {
+  // read afresh, not kept: the handler reads the sign-in again once the body has arrived, so a session
+  // ended meanwhile (a sign-out, a removed account) is not honoured on the strength of this check
+  const gate: onRequestAsyncHookHandler = async (req) => {
+    const state = readAuthState(ctx, req)
+    if (!('user' in state)) refuse(state)
+  }
+  app.addHook('onRoute', (route) => {
+    const codes = (route.schema as { 'x-codes'?: Record<string, string> } | undefined)?.['x-codes']
+    if (codes && CODE_NOT_LOGGED_IN in codes) route.onRequest = [gate, ...[route.onRequest ?? []].flat()]
+  })
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,9 +11,17 @@ const TOO_MANY = { code: 429001, message: '操作过于频繁，请稍后再试'
 const defaults = readSettings({})
 
 let s: TestService
+/** folders of a built client made by a test, removed after it */
+const clientDirs: string[] = []
+const clientDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lanyuji-client-'))
+  clientDirs.push(dir)
+  return dir
+}
 afterEach(async () => {
   vi.useRealTimers()
   await s.app.close()
+  for (const dir of clientDirs.splice(0)) rmSync(dir, { recursive: true, force: true })
 })
 
 describe('rate limits', () => {
@@ -67,7 +75,7 @@ describe('rate limits', () => {
 
 describe('security headers', () => {
   it('the client page allows only its own scripts and styles, its inline splash style and preload script by hash, pictures from the service, data: and blob:', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lanyuji-client-'))
+    const dir = clientDir()
     const splash = '#splash{display:flex}'
     const preload = "if(location.hash)document.head.append('x')"
     writeFileSync(
@@ -99,7 +107,7 @@ describe('security headers', () => {
   })
 
   it('the files of the page carry nosniff only, so that the first screen stays small', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lanyuji-client-'))
+    const dir = clientDir()
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><html></html>')
     writeFileSync(join(dir, 'assets', 'index-abc.js'), 'export {}')

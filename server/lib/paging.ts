@@ -1,5 +1,6 @@
-// Page parameters and the page object of the paged endpoints.
-import type { Paged } from '../../src/common/types'
+// Page parameters, the page object of the paged endpoints, and one page of a query with its count.
+import type { Page } from '../../contract/common'
+import type { Db } from '../db'
 import { checkInt, type Input } from './validate'
 
 export interface Paging {
@@ -15,7 +16,7 @@ export function readPaging(input: Input, maxLimit = 50): Paging {
 }
 
 /** rows of one page; a page beyond the last one comes back with empty rows */
-export function pageOf<T>(rows: T[], total: number, paging: Paging): Required<Paged<T>> {
+export function pageOf<T>(rows: T[], total: number, paging: Paging): Page<T> {
   return {
     data: rows,
     current_page: paging.page,
@@ -23,4 +24,29 @@ export function pageOf<T>(rows: T[], total: number, paging: Paging): Required<Pa
     total,
     last_page: Math.max(1, Math.ceil(total / paging.limit)),
   }
+}
+
+/**
+ * A paged query: the rows of `from` (tables and WHERE) in `order`, and how many there are in all. `params`
+ * fill the placeholders of `lead` (a WITH clause) and `from`, in that order, and `orderParams` those of
+ * `order`; values never go into the text.
+ */
+export interface PagedQuery {
+  lead?: string
+  columns: string
+  from: string
+  order: string
+  params?: unknown[]
+  orderParams?: unknown[]
+}
+
+/** one page of the query and the count of all its rows, both from the same FROM and WHERE */
+export function queryPage<R>(db: Db, query: PagedQuery, paging: Paging): { rows: R[]; total: number } {
+  const lead = query.lead ? `${query.lead} ` : ''
+  const params = query.params ?? []
+  const total = (db.prepare(`${lead}SELECT COUNT(*) AS n FROM ${query.from}`).get(...params) as { n: number }).n
+  const rows = db
+    .prepare(`${lead}SELECT ${query.columns} FROM ${query.from} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
+    .all(...params, ...(query.orderParams ?? []), paging.limit, paging.offset) as R[]
+  return { rows, total }
 }

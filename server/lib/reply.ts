@@ -1,17 +1,19 @@
 // The reply envelope of every API call: HTTP 200 with { code, message, data }.
-import { CODE_INVALID, CODE_LOGIN_EXPIRED, CODE_NOT_LOGGED_IN, CODE_OK, CODE_TOO_MANY, CODE_UNBOUND } from '../../contract/codes'
+import {
+  CODE_BAD_FORMAT, CODE_FAILED, CODE_INVALID, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, CODE_NOT_LOGGED_IN, CODE_OK, CODE_SERVER, CODE_TOO_MANY, CODE_UNBOUND,
+} from '../../contract/codes'
 
 export const CODES = {
   ok: CODE_OK,
   unbound: CODE_UNBOUND,
   loginExpired: CODE_LOGIN_EXPIRED,
   notLoggedIn: CODE_NOT_LOGGED_IN,
-  badRequest: 400001,
-  badFormat: 400002,
-  notFound: 404001,
+  badRequest: CODE_FAILED,
+  badFormat: CODE_BAD_FORMAT,
+  notFound: CODE_NOT_FOUND,
   tooMany: CODE_TOO_MANY,
   invalid: CODE_INVALID,
-  server: 500001,
+  server: CODE_SERVER,
 } as const
 
 export interface Envelope<T = unknown> {

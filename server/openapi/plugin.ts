@@ -4,6 +4,7 @@
 import fastifySwagger from '@fastify/swagger'
 import type { FastifySchema, RouteOptions } from 'fastify'
 import pkg from '../../package.json' with { type: 'json' }
+import { codesForMethod, type CodeTable } from '../../contract/common'
 import type { App } from '../context'
 
 export const OPENAPI_PATH = '/api/v1/_openapi.json'
@@ -25,10 +26,22 @@ export function routeContracts(app: object): RouteContract[] {
 /** the JSON API only: pictures, uploads, the package, the client and the demo-only calls stay out */
 const documented = (url: string) => url.startsWith('/api/v1/') && !url.startsWith('/api/v1/_')
 
+/** an upload's parts are documented as its multipart body; the route itself declares none, as it reads the parts */
+function forDocument(schema: Record<string, unknown>): Record<string, unknown> {
+  const { upload, ...rest } = schema
+  return upload ? { ...rest, body: upload, consumes: ['multipart/form-data'] } : rest
+}
+
 export async function registerOpenapi(app: App): Promise<void> {
   const routes: RouteContract[] = []
   registry.set(app, routes)
   app.addHook('onRoute', (route) => {
+    // the codes a route can answer by its method (a body that cannot be read), before anyone reads them
+    const codes = (route.schema as { 'x-codes'?: CodeTable } | undefined)?.['x-codes']
+    if (codes) {
+      const methods = [route.method].flat()
+      route.schema = { ...route.schema, 'x-codes': methods.reduce(codesForMethod, codes) } as typeof route.schema
+    }
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD') routes.push({ method, url: route.url, schema: (route.schema ?? {}) as RouteContract['schema'], handler: route.handler })
     }
@@ -47,7 +60,7 @@ export async function registerOpenapi(app: App): Promise<void> {
       servers: [{ url: '/api/v1' }],
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
-    transform: ({ schema, url }) => ({ schema: (documented(url) ? schema : { ...schema, hide: true }) as typeof schema, url }),
+    transform: ({ schema, url }) => ({ schema: (documented(url) ? forDocument((schema ?? {}) as Record<string, unknown>) : { ...schema, hide: true }) as typeof schema, url }),
   })
 
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger())

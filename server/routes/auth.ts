@@ -79,10 +79,10 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     checkOneOf(input, 'device', ['weixin'], '暂不支持该登录方式')
     const code = checkText(input, 'code', { required: '微信授权失败，请重试', max: [128, '微信授权失败，请重试'] })
     const now = ctx.now()
-    const openid = exchangeWechatCode(db, ctx.settings.sandboxSignInSecret, code, now)
+    const openid = exchangeWechatCode(db, ctx.settings, code, now)
     const userId = boundMember(db, 'weixin', openid)
     if (userId) return signInReply(ctx, userId)
-    const bindKey = markPending(db, ctx.settings.sandboxSignInSecret, 'weixin', openid, now)
+    const bindKey = markPending(db, ctx.settings.bindSecret, 'weixin', openid, now)
     return { code: CODES.unbound, message: '请绑定手机号', data: { openid, bind_key: bindKey } }
   })
 
@@ -90,10 +90,10 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     const input = asInput(req.body)
     const openId = checkText(input, 'openId', { required: 'Apple 授权失败，请重试', max: [128, 'Apple 授权失败，请重试'] })
     const now = ctx.now()
-    if (!verifyAppleIdentity(ctx.settings.sandboxSignInSecret, openId, text(input, 'identityToken'))) throw fail('Apple 授权校验失败，请重试')
+    if (!verifyAppleIdentity(ctx.settings, openId, text(input, 'identityToken'))) throw fail('Apple 授权校验失败，请重试')
     const userId = boundMember(db, 'apple', openId)
     if (userId) return signInReply(ctx, userId)
-    const bindKey = markPending(db, ctx.settings.sandboxSignInSecret, 'apple', openId, now)
+    const bindKey = markPending(db, ctx.settings.bindSecret, 'apple', openId, now)
     return { code: CODES.unbound, message: '请绑定手机号', data: { openid: openId, bind_key: bindKey } }
   })
 
@@ -150,7 +150,7 @@ function bindPhone(ctx: Ctx, input: Input) {
   const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
   if (boundMember(db, provider, openid)) throw fail(`该${PROVIDER_NAME[provider]}账号已绑定手机号，请直接登录`)
   // only the app that signed in holds the proof: an openid alone binds nothing
-  if (!isPending(db, ctx.settings.sandboxSignInSecret, provider, openid, text(input, 'bind_key'), now)) throw fail('授权已失效，请重新登录')
+  if (!isPending(db, ctx.settings.bindSecret, provider, openid, text(input, 'bind_key'), now)) throw fail('授权已失效，请重新登录')
   const existing = findByPhone(db, phone)
   if (existing && db.prepare('SELECT 1 FROM social_accounts WHERE user_id = ? AND provider = ?').get(existing.id, provider)) {
     throw fail(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)

@@ -46,7 +46,7 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
     const order = req.body.order ?? 'synthesis'
     const direction = req.body.type ?? 'asc'
     const orders: Array<[SortKey, Direction]> = order === 'sold_count' ? [['sole_count', direction]] : order === 'price' ? [['price', direction]] : []
-    const { rows, total } = findProducts(db, { categoryId: id, orders, limit: paging.limit, offset: paging.offset })
+    const { rows, total } = findProducts(db, { categoryId: id, orders, paging })
     return ok(pageOf(rows.map((r) => productCard(r, abs)), total, paging))
   })
 
@@ -60,8 +60,7 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
       orders,
       minCents,
       maxCents,
-      limit: paging.limit,
-      offset: paging.offset,
+      paging,
     })
     return ok(pageOf(rows.map((r) => productCard(r, abs)), total, paging))
   })

@@ -3,7 +3,7 @@
 import type { Category } from '../../contract/catalog'
 import { catalogSchemas } from '../../contract/catalog'
 import type { App, Ctx } from '../context'
-import { pageOf, readPaging } from '../lib/paging'
+import { pageOf, queryPage, readPaging } from '../lib/paging'
 import { ok } from '../lib/reply'
 import { absolutizer } from '../lib/urls'
 import { asInput, checkInt, checkOneOf, type Input } from '../lib/validate'
@@ -68,11 +68,11 @@ export function registerCatalogRoutes(app: App, ctx: Ctx): void {
       const categoryId = checkInt(input, 'category_id', { min: 0, max: 1e9, fallback: 0 }, '分类不正确')
       const ids = categoryId > 0 ? (kind === 'normal' ? subtreeIds(db, categoryId) : [categoryId]) : []
       const where = `p.kind = ? AND p.on_sale = 1${ids.length ? ` AND p.category_id IN (${ids.map(() => '?').join(',')})` : ''}`
-      const params = [kind, ...ids]
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(...params) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
-        .all(...params, paging.limit, paging.offset) as ProductRow[]
+      const { rows, total } = queryPage<ProductRow>(
+        db,
+        { columns: PRODUCT_COLUMNS, from: `products p WHERE ${where}`, order: 'p.sole_count DESC, p.id', params: [kind, ...ids] },
+        paging,
+      )
       return ok(pageOf(rows.map((r) => (kind === 'normal' ? productCard(r, abs) : scoreCard(db, r, abs))), total, paging))
   })
 
@@ -82,22 +82,28 @@ export function registerCatalogRoutes(app: App, ctx: Ctx): void {
     const id = checkInt(input, 'id', { min: 0, max: 1e9, fallback: 0 }, '商品不正确')
     const kind = checkOneOf(input, 'type', ['normal', 'score'], '商品类型不正确', 'normal')
     const own = db.prepare('SELECT category_id FROM products WHERE id = ?').get(id) as { category_id: number } | undefined
-    const where = 'p.kind = ? AND p.on_sale = 1 AND p.id != ?'
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(kind, id) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY (p.category_id = ?) DESC, p.is_recommend DESC, p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
-      .all(kind, id, own?.category_id ?? 0, paging.limit, paging.offset) as ProductRow[]
+    const { rows, total } = queryPage<ProductRow>(
+      db,
+      {
+        columns: PRODUCT_COLUMNS,
+        from: 'products p WHERE p.kind = ? AND p.on_sale = 1 AND p.id != ?',
+        order: '(p.category_id = ?) DESC, p.is_recommend DESC, p.sole_count DESC, p.id',
+        params: [kind, id],
+        orderParams: [own?.category_id ?? 0],
+      },
+      paging,
+    )
     return pageOf(rows.map((r) => (kind === 'normal' ? productCard(r, abs) : scoreCard(db, r, abs))), total, paging)
   }
 
   /** the shop's picks for members */
   const vip = (input: Input, abs: (path: string) => string) => {
     const paging = readPaging(input)
-    const where = "p.kind = 'normal' AND p.on_sale = 1"
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get() as { n: number }).n
-    const rows = db
-      .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${where} ORDER BY p.is_recommend DESC, p.sole_count DESC, p.id LIMIT ? OFFSET ?`)
-      .all(paging.limit, paging.offset) as ProductRow[]
+    const { rows, total } = queryPage<ProductRow>(
+      db,
+      { columns: PRODUCT_COLUMNS, from: "products p WHERE p.kind = 'normal' AND p.on_sale = 1", order: 'p.is_recommend DESC, p.sole_count DESC, p.id' },
+      paging,
+    )
     return pageOf(rows.map((r) => productCard(r, abs)), total, paging)
   }
 
@@ -127,9 +133,11 @@ export function registerCatalogRoutes(app: App, ctx: Ctx): void {
          FROM reviews r WHERE r.product_id = ?`,
       )
       .get(productId) as Record<'all' | 'images' | 'good' | 'middle' | 'bad', number | null>
-    const where = `r.product_id = ? AND ${REVIEW_FILTER[status]}`
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM reviews r WHERE ${where}`).get(productId) as { n: number }).n
-    const rows = db.prepare(`SELECT r.* FROM reviews r WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(productId, paging.limit, paging.offset) as ReviewRow[]
+    const { rows, total } = queryPage<ReviewRow>(
+      db,
+      { columns: 'r.*', from: `reviews r WHERE r.product_id = ? AND ${REVIEW_FILTER[status]}`, order: 'r.created_at DESC, r.id DESC', params: [productId] },
+      paging,
+    )
     return ok({
       ...pageOf(rows.map((r) => reviewRecord(r, abs)), total, paging),
       count: { all: count.all ?? 0, images: count.images ?? 0, good: count.good ?? 0, middle: count.middle ?? 0, bad: count.bad ?? 0 },

@@ -5,7 +5,7 @@ import type { App, Ctx } from '../context'
 import { parseJson } from '../db'
 import { GROUP_ICON } from '../db/seed-browsing'
 import { centsToText } from '../lib/money'
-import { pageOf, readPaging, type Paging } from '../lib/paging'
+import { pageOf, queryPage, readPaging, type Paging } from '../lib/paging'
 import { notFound, ok } from '../lib/reply'
 import { absolutizer } from '../lib/urls'
 import { asInput } from '../lib/validate'
@@ -25,12 +25,17 @@ export function registerChannelRoutes(app: App, ctx: Ctx): void {
   function promotionPage(from: string, where: string, params: unknown[], top: number, paging: Paging, extra = '') {
     const topClause = top > 0 ? ' AND up.top = ?' : ''
     const all = [...params, ...(top > 0 ? [top] : [])]
-    const base = `${TOP_OF} SELECT %COLUMNS% FROM ${from} JOIN products p ON p.id = x.product_id JOIN up ON up.id = p.category_id
-      WHERE p.on_sale = 1 AND ${where}${topClause}`
-    const total = (db.prepare(base.replace('%COLUMNS%', 'COUNT(*) AS n')).get(...all) as { n: number }).n
-    const rows = db
-      .prepare(`${base.replace('%COLUMNS%', `${PRODUCT_COLUMNS}${extra}`)} ORDER BY x.sort, p.id LIMIT ? OFFSET ?`)
-      .all(...all, paging.limit, paging.offset) as Array<ProductRow & Record<string, number>>
+    const { rows, total } = queryPage<ProductRow & Record<string, number>>(
+      db,
+      {
+        lead: TOP_OF,
+        columns: `${PRODUCT_COLUMNS}${extra}`,
+        from: `${from} JOIN products p ON p.id = x.product_id JOIN up ON up.id = p.category_id WHERE p.on_sale = 1 AND ${where}${topClause}`,
+        order: 'x.sort, p.id',
+        params: all,
+      },
+      paging,
+    )
     const categories = db
       .prepare(
         `${TOP_OF} SELECT c.id, c.title AS name FROM categories c WHERE c.id IN

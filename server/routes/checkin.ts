@@ -2,7 +2,7 @@
 import { marketingSchemas } from '../../contract/marketing'
 import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
-import { pageOf, readPaging } from '../lib/paging'
+import { pageOf, queryPage, readPaging } from '../lib/paging'
 import { ok } from '../lib/reply'
 import { absolutizer } from '../lib/urls'
 import { asInput } from '../lib/validate'
@@ -37,10 +37,11 @@ export function registerCheckInRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/user_check_ins', { schema: { operationId: 'userCheckIns', ...marketingSchemas.checkIns } }, async (req) => {
     const user = requireMember(ctx, req)
     const paging = readPaging(asInput(req.query))
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM check_ins WHERE user_id = ?').get(user.id) as { n: number }).n
-    const rows = db
-      .prepare('SELECT id, day, streak, reward, make_up_cost, created_at FROM check_ins WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, paging.limit, paging.offset) as Array<{ id: number; day: string; streak: number; reward: number; make_up_cost: number; created_at: number }>
+    const { rows, total } = queryPage<{ id: number; day: string; streak: number; reward: number; make_up_cost: number; created_at: number }>(
+      db,
+      { columns: 'id, day, streak, reward, make_up_cost, created_at', from: 'check_ins WHERE user_id = ?', order: 'created_at DESC, id DESC', params: [user.id] },
+      paging,
+    )
     const entries = rows.map((r) => ({ id: r.id, title: checkInTitle(r), created_at: formatDate(r.created_at), score: `+${r.reward}` }))
     return ok(pageOf(entries, total, paging))
   })

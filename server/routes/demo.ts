@@ -8,6 +8,7 @@ import { lastSmsCode } from '../sandbox/sms'
 import { APPLE_ID, WECHAT_OPENID, sandboxAppleToken, sandboxWechatCode } from '../sandbox/social'
 import { asInput, checkOneOf, checkText } from '../lib/validate'
 
+/** on unless DEMO_ENDPOINTS=0 */
 export function registerDemoRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/_demo/last', async (req) => {
     const phone = checkText(asInput(req.query), 'phone', { required: '请输入手机号', pattern: [/^1\d{10}$/, '手机号码不正确，请重新填写'] })
@@ -15,7 +16,10 @@ export function registerDemoRoutes(app: App, ctx: Ctx): void {
     // in data like every reply, and beside it for scripts that read the two fields directly
     return ok(codes, '操作成功', codes)
   })
+}
 
+/** on while the sandbox sign-in is (SANDBOX_SIGNIN, by default as DEMO_ENDPOINTS) */
+export function registerSandboxSignInRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/_demo/sandbox/sign', async (req) => {
     const input = asInput(req.body)
     const provider = checkOneOf(input, 'provider', ['weixin', 'apple'], '暂不支持该登录方式')

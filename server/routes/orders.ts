@@ -4,7 +4,7 @@ import { ORDER_FILTERS, ORDER_KINDS, orderSchemas } from '../../contract/orders'
 import type { App, Ctx } from '../context'
 import type { Db } from '../db'
 import { requireMember } from '../lib/auth'
-import { pageOf, readPaging } from '../lib/paging'
+import { pageOf, queryPage, readPaging } from '../lib/paging'
 import { fail, invalid, ok } from '../lib/reply'
 import { absolutizer } from '../lib/urls'
 import { asInput, checkInt, checkOneOf, checkText, type Input } from '../lib/validate'
@@ -64,10 +64,17 @@ export function registerOrderRoutes(app: App, ctx: Ctx): void {
     const status = checkOneOf(input, 'status', ORDER_FILTERS, '订单状态不正确', 'all')
     const paging = readPaging(input)
     closeExpiredOrders(db, ctx.now(), user.id)
-    const where = `WHERE user_id = ? AND kind = ? AND deleted_at IS NULL ${FILTER_SQL[status] ?? 'AND status = ?'}`
-    const args: unknown[] = status in FILTER_SQL ? [user.id, kind] : [user.id, kind, status]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT * FROM orders ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(...args, paging.limit, paging.offset) as OrderRow[]
+    const filter = FILTER_SQL[status] ?? 'AND status = ?'
+    const { rows, total } = queryPage<OrderRow>(
+      db,
+      {
+        columns: '*',
+        from: `orders WHERE user_id = ? AND kind = ? AND deleted_at IS NULL ${filter}`,
+        order: 'created_at DESC, id DESC',
+        params: status in FILTER_SQL ? [user.id, kind] : [user.id, kind, status],
+      },
+      paging,
+    )
     const abs = absolutizer(ctx, req)
     return ok(pageOf(rows.map((row) => orderRecord(db, row, abs)), total, paging), '获取成功')
   })

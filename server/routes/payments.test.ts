@@ -169,7 +169,7 @@ describe('a bank transfer', () => {
 
 describe('a shop without the sandbox providers and demo calls', () => {
   it('answers none of their addresses', async () => {
-    const app = await buildApp({ dbFile: ':memory:', now: () => s.clock.now, say: () => {}, settings: { sandboxPayments: false, demoEndpoints: false } })
+    const app = await buildApp({ dbFile: ':memory:', now: () => s.clock.now, say: () => {}, settings: { sandboxPayments: false, demoEndpoints: false, bindSecret: 'a-key-of-this-shop', demoPassword: 'a-password-of-this-shop' } })
     try {
       for (const [method, url] of [['POST', '/api/v1/_sandbox/pay/notify'], ['GET', '/api/v1/_sandbox/cashier.css'], ['POST', '/api/v1/_demo/order/ship']] as const) {
         expect((await app.inject({ method, url, payload: {} })).json()).toMatchObject({ code: 404001, message: '接口不存在' })

@@ -7,7 +7,7 @@ import { requireMember } from '../lib/auth'
 import { fail, ok } from '../lib/reply'
 import { originOf } from '../lib/urls'
 import { asInput, checkOneOf, checkText } from '../lib/validate'
-import { bankAccount, payInfoFor, signTicket } from '../sandbox/payments'
+import { bankAccount, payInfoFor, requireOpenRoad, signTicket } from '../sandbox/payments'
 import { exchangeWechatCode } from '../sandbox/social'
 import type { UserRow } from '../services/members'
 import { closeExpiredOrders, itemsOf, ownOrderByNo, type OrderRow } from '../services/orders'
@@ -49,17 +49,19 @@ export function registerPaymentRoutes(app: App, ctx: Ctx): void {
     if (order.pay_type === 'bankcard') {
       return ok({ order_id: order.id, order_no: order.order_no, pay_info: bankAccount(ctx.settings, order) }, '获取成功')
     }
+    requireOpenRoad(ctx.settings, order.pay_type)
     // the mini program signs in with WeChat before it pays; its code works once
-    if (req.body.code) exchangeWechatCode(db, ctx.settings.sandboxSignInSecret, req.body.code, now)
+    if (req.body.code) exchangeWechatCode(db, ctx.settings, req.body.code, now)
     return ok(payInfoFor(ctx.settings, order.pay_type, order, subjectOf(order), now), '获取成功')
   })
 
   app.post('/api/v1/order/third/payment', { schema: { operationId: 'orderthirdpay', ...paymentSchemas.thirdPay } }, async (req) => {
     const user = requireMember(ctx, req)
     const order = payable(user, req.body.order_no, req.body.order_type)()
-    if (!ctx.settings.sandboxPayments) throw fail('暂不支持该支付方式')
-    const origin = originOf(ctx, req)
     const miniProgram = req.body.from === 'app'
+    // the cashier pages are the providers' own, whatever the order's method
+    requireOpenRoad(ctx.settings, miniProgram ? 't_weapp' : 't_alipay')
+    const origin = originOf(ctx, req)
     const ticket = signTicket(ctx.settings.sandboxPaySecret, { provider: miniProgram ? 'wxpay' : 'alipay', orderNo: order.order_no, cents: order.total_cents })
     const redirectUrl = miniProgram ? `${origin}/api/v1/_sandbox/weapp/pay/${ticket}` : `${origin}/api/v1/_sandbox/cashier/${ticket}`
     return ok({ redirectUrl }, '获取成功')

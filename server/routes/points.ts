@@ -3,7 +3,7 @@ import { pointsSchemas, type PointsLedgerEntry, type PointsProduct } from '../..
 import type { App, Ctx } from '../context'
 import { parseJson } from '../db'
 import { optionalMember, requireMember } from '../lib/auth'
-import { pageOf, readPaging } from '../lib/paging'
+import { pageOf, queryPage, readPaging } from '../lib/paging'
 import { notFound, ok } from '../lib/reply'
 import { absolutizeHtml, absolutizer } from '../lib/urls'
 import { findProduct, reviewRecord, totalStock, type ReviewRow } from '../services/catalog'
@@ -61,10 +61,11 @@ export function registerPointsRoutes(app: App, ctx: Ctx): void {
     const user = requireMember(ctx, req)
     const kind = req.query.type
     const paging = readPaging(req.query)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM score_logs WHERE user_id = ? AND kind = ?').get(user.id, kind) as { n: number }).n
-    const rows = db
-      .prepare('SELECT id, title, score, created_at FROM score_logs WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(user.id, kind, paging.limit, paging.offset) as LedgerRow[]
+    const { rows, total } = queryPage<LedgerRow>(
+      db,
+      { columns: 'id, title, score, created_at', from: 'score_logs WHERE user_id = ? AND kind = ?', order: 'created_at DESC, id DESC', params: [user.id, kind] },
+      paging,
+    )
     const entries: PointsLedgerEntry[] = rows.map((r) => ({ id: r.id, title: r.title, created_at: formatDate(r.created_at), score: signedScore(r.score) }))
     return ok(pageOf(entries, total, paging))
   })

@@ -12,13 +12,13 @@ import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../l
 import { takeOffCart } from '../services/cart'
 import { orderCreated } from '../services/order-created'
 import { orderLines } from '../services/order-lines'
-import { closeExpiredOrders, createOrder, receiverOf, type NewOrderLine, type OrderRow } from '../services/orders'
+import { closeExpiredOrders, createOrder, receiverOf, type OrderItem, type OrderRow } from '../services/orders'
 import { groupDeal, joinGroup, runningSalePrice } from '../services/promotion-prices'
 
 const MINUTE = 60_000
 
 /** one product per promotion order: its lines at the promotion's unit price */
-function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => number): NewOrderLine[] {
+function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => number): OrderItem[] {
   const lines = orderLines(db, items)
   if (new Set(lines.map((l) => l.product_id)).size > 1) throw fail('活动商品请单独下单')
   const price = unitPrice(lines[0].product_id)
@@ -33,7 +33,7 @@ export function registerPromotionOrderRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
   /** the checks every promotion order shares, then the order placed as a shop order waiting for its payment */
-  function place(userId: number, input: Input, lines: NewOrderLine[], source: string): OrderRow {
+  function place(userId: number, input: Input, lines: OrderItem[], source: string): OrderRow {
     const payType = checkOneOf({ pay: text(input, 'pay_type') }, 'pay', PAY_TYPES, '请选择支付方式')
     const remark = checkText(input, 'remark', { max: [200, '订单备注不能超过200字'] })
     const now = ctx.now()

@@ -94,7 +94,7 @@ export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
       const order = orderOfTicket(req.params.ticket, 'wxpay')
       if (order.status === 'cancelled') throw fail('订单已关闭，请重新下单')
       if (order.status !== 'wait_pay') throw fail('订单已支付，请勿重复支付')
-      exchangeWechatCode(db, ctx.settings.sandboxSignInSecret, code, ctx.now())
+      exchangeWechatCode(db, ctx.settings, code, ctx.now())
       const params = miniProgramPay(ctx.settings, order, ctx.now())
       return ok(params, '获取成功', params)
   })

@@ -6,11 +6,11 @@ import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
 import { fail, notFound, ok } from '../lib/reply'
-import { asInput, checkAmount, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
-import type { UserRow } from '../services/members'
-import { createOrder, paidStatus, receiverOf, type OrderRow } from '../services/orders'
+import { asInput, checkAmount, checkInt, checkOneOf, checkText, text } from '../lib/validate'
+import { createOrder, paidStatus, receiverOf } from '../services/orders'
 import { balancesOf } from '../services/points'
 import { claimPrize } from '../services/prize-claim'
+import type { ScoreOrderPayment } from '../services/score-payment'
 
 interface ScoreSkuRow {
   product_id: number
@@ -20,17 +20,6 @@ interface ScoreSkuRow {
   score_price: number
   stock: number
 }
-
-export interface ScoreOrderRequest {
-  user: UserRow
-  input: Input
-  shipType: 0 | 2
-  addressId: number | undefined
-  remark: string
-}
-
-/** one function per payment of the points checkout: an exchange ("score") or a prize claim ("turntable") */
-export type ScoreOrderPayment = (ctx: Ctx, request: ScoreOrderRequest) => OrderRow
 
 /** an exchange: the product's points × amount come off the available points with the order, or nothing happens */
 const payWithScore: ScoreOrderPayment = (ctx, { user, input, shipType, addressId, remark }) => {

@@ -1,4 +1,11 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { readSettings } from '../config'
+import type { Db } from '../db'
+import { sweepUploads } from '../services/upload-sweep'
 import { startService, type TestService } from '../test/helpers'
 
 let s: TestService
@@ -122,5 +129,89 @@ describe('transfer vouchers', () => {
     const { address } = await voucher()
     s.clock.now += 30 * 60_000
     expect((await get(address.pathname + address.search)).statusCode).toBe(404)
+  })
+})
+
+describe('the hourly allowance of a member', () => {
+  const restart = async (settings: Parameters<typeof startService>[0]) => {
+    await s.app.close()
+    s = await startService(settings)
+    token = await s.signIn()
+  }
+
+  it('is a number of pictures an hour: one more is refused before it is read, and an hour later there is room again', async () => {
+    await restart({ uploadLimitFiles: 3 })
+    for (let i = 0; i < 3; i++) expect((await upload(PNG)).code).toBe(200001)
+    const files = readdirSync(s.uploadDir).length
+    expect(await upload(PNG)).toEqual({ code: 400001, message: '每小时最多上传3张图片，请稍后再试', data: null })
+    expect(readdirSync(s.uploadDir)).toHaveLength(files)
+    // another member has an allowance of their own
+    token = await s.signIn('13900139000')
+    expect((await upload(PNG)).code).toBe(200001)
+    token = await s.signIn()
+    s.clock.now += 3_600_000
+    expect((await upload(PNG)).code).toBe(200001)
+  })
+
+  it('is a size an hour: a picture that would pass it is refused', async () => {
+    await restart({ uploadLimitBytes: 1024 * 1024 })
+    const large = Buffer.concat([PNG, Buffer.alloc(400 * 1024)])
+    for (let i = 0; i < 2; i++) expect((await upload(large)).code).toBe(200001)
+    expect(await upload(large)).toEqual({ code: 400001, message: '每小时上传的图片不能超过1MB，请稍后再试', data: null })
+    expect((await upload(PNG)).code).toBe(200001)
+    expect(readSettings({}).uploadLimitBytes).toBe(50 * 1024 * 1024)
+    expect(readSettings({ UPLOAD_LIMIT_FILES: '5', UPLOAD_LIMIT_MB: '8' })).toMatchObject({ uploadLimitFiles: 5, uploadLimitBytes: 8 * 1024 * 1024 })
+  })
+})
+
+describe('pictures that no record names', () => {
+  const nameOf = (reply: { data: { path: string } }) => new URL(reply.data.path).pathname.split('/').pop()!
+  const served = async (name: string) => (await s.app.inject({ url: `/uploads/${name}` })).statusCode
+
+  it('are removed with their file a day after their upload; the avatar, feedback and review pictures stay', async () => {
+    const [avatar, feedback, review, unused] = [await upload(PNG), await upload(PNG), await upload(PNG), await upload(PNG)]
+    expect((await s.call('POST', '/users/update', { token, json: { nickname: '小澜', avatar: avatar.data.path } })).code).toBe(200001)
+    expect((await s.call('POST', '/feedback', { token, json: { content: '好', images: [feedback.data.path] } })).code).toBe(200001)
+    const order = s.db.prepare("SELECT id FROM orders WHERE user_id = 1 AND status = 'wait_review' AND kind = 'normal'").get() as { id: number }
+    expect((await s.call('POST', '/reviews', { token, json: { order_id: order.id, type: 'normal', rate: 5, content: '很好', images: [review.data.path] } })).code).toBe(200001)
+    s.clock.now += 23 * 3_600_000
+    const fresh = await upload(PNG)
+    expect(sweepUploads(s.db, s.uploadDir, s.clock.now)).toBe(0)
+    s.clock.now += 2 * 3_600_000
+    expect(sweepUploads(s.db, s.uploadDir, s.clock.now)).toBe(1)
+    expect(existsSync(join(s.uploadDir, nameOf(unused)))).toBe(false)
+    expect(await served(nameOf(unused))).toBe(404)
+    for (const kept of [avatar, feedback, review, fresh]) expect(await served(nameOf(kept))).toBe(200)
+  })
+
+  it('go when the service starts, too', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lanyuji-sweep-'))
+    try {
+      const clock = { now: s.clock.now }
+      let db: Db | undefined
+      const open = () => buildApp({ dbFile: join(dir, 'shop.db'), say: () => undefined, now: () => clock.now, withCtx: (ctx) => (db = ctx.db) })
+      const name = `${'a'.repeat(32)}.png`
+      let shop = await open()
+      writeFileSync(join(dir, 'shop.db-uploads', name), PNG)
+      db!.prepare("INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (1, 'image', ?, 'image/png', ?, ?)").run(name, PNG.length, clock.now)
+      await shop.close()
+      clock.now += 25 * 3_600_000
+      shop = await open()
+      expect(existsSync(join(dir, 'shop.db-uploads', name))).toBe(false)
+      expect(db!.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+      await shop.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('a service on a database in memory', () => {
+  it('removes its upload folder when it stops', async () => {
+    expect((await upload(PNG)).code).toBe(200001)
+    expect(existsSync(s.uploadDir)).toBe(true)
+    await s.app.close()
+    expect(existsSync(s.uploadDir)).toBe(false)
+    s = await startService()
   })
 })

@@ -9,7 +9,7 @@ import { contentSchemas } from '../../contract/content'
 import type { App, Ctx } from '../context'
 import { optionalMember, requireMember } from '../lib/auth'
 import { PICTURE_MIME, pictureKind } from '../lib/picture-kind'
-import { ApiError, invalid, ok } from '../lib/reply'
+import { ApiError, fail, invalid, ok } from '../lib/reply'
 import { originOf } from '../lib/urls'
 import { asInput } from '../lib/validate'
 import { isPrivateType, PRIVATE_UPLOAD_PREFIX, signedUploadPath, uploadByName, validSignature } from '../services/private-uploads'
@@ -38,6 +38,24 @@ async function readUpload(req: FastifyRequest): Promise<{ file?: Buffer; type: s
   return { file, type }
 }
 
+const HOUR = 3_600_000
+
+/**
+ * Refuses an upload over the member's hourly allowance (UPLOAD_LIMIT_FILES pictures, UPLOAD_LIMIT_MB in
+ * all) with `bytes` more; synchronous, so that the check and the stored row go together.
+ */
+function checkAllowance(ctx: Ctx, userId: number, bytes: number): void {
+  const used = ctx.db
+    .prepare('SELECT COUNT(*) AS files, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
+    .get(userId, ctx.now() - HOUR) as { files: number; bytes: number }
+  const { uploadLimitFiles, uploadLimitBytes } = ctx.settings
+  if (used.files >= uploadLimitFiles) throw fail(`每小时最多上传${uploadLimitFiles}张图片，请稍后再试`)
+  // before the picture is read its size is not known yet: it takes at least a byte
+  if (used.bytes + Math.max(bytes, 1) > uploadLimitBytes) {
+    throw fail(`每小时上传的图片不能超过${Math.round(uploadLimitBytes / 1024 / 1024)}MB，请稍后再试`)
+  }
+}
+
 const missing = (reply: FastifyReply) => reply.code(404).send({ code: 404001, message: '图片不存在', data: null })
 
 function sendPicture(reply: FastifyReply, file: string, name: string, cacheControl: string) {
@@ -53,12 +71,15 @@ export function registerUploadRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/images', { schema: { operationId: 'uploadFiles', ...contentSchemas.uploadFiles } }, async (req) => {
     const user = requireMember(ctx, req)
     if (!req.isMultipart()) throw invalid('请选择要上传的图片')
+    // a member over the allowance is refused before the picture is read
+    checkAllowance(ctx, user.id, 0)
     const { file, type } = await readUpload(req)
     if (!/^[a-z_]{1,20}$/.test(type)) throw invalid('上传类型不正确')
     if (!file || file.length === 0) throw invalid('请选择要上传的图片')
     const ext = pictureKind(file)
     if (!ext) throw invalid('仅支持上传 PNG、JPG、WEBP、GIF 格式的图片')
 
+    checkAllowance(ctx, user.id, file.length)
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     writeFileSync(join(ctx.uploadDir, name), file)
     const id = Number(

@@ -76,6 +76,21 @@ describe('the member record', () => {
   })
 })
 
+describe('signing out', () => {
+  it('ends the session on the service: a copy of the token stops working, the member\'s other sign-ins stay', async () => {
+    const other = await s.signIn()
+    expect(await s.call('POST', '/users/logout', { token, json: {} })).toEqual({ code: 200001, message: '已退出登录', data: null })
+    expect(await s.call('GET', '/user', { token })).toMatchObject({ code: 401001, data: null })
+    expect(await s.call('POST', '/users/logout', { token })).toMatchObject({ code: 401001 })
+    expect((await s.call('GET', '/user', { token: other })).code).toBe(200001)
+  })
+
+  it('answers 401200 for a token that has expired', async () => {
+    s.clock.now += 31 * 86_400_000
+    expect((await s.call('POST', '/users/logout', { token })).code).toBe(401200)
+  })
+})
+
 describe('password change and removal', () => {
   it('changes the password with an SMS code; this device stays signed in, others do not', async () => {
     const other = await s.signIn()

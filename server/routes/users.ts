@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { accountSchemas } from '../../contract/accounts'
 import type { App, Ctx } from '../context'
-import { currentTokenHash, requireMember, revokeSessions } from '../lib/auth'
+import { currentTokenHash, endSession, requireMember, revokeSessions } from '../lib/auth'
 import { hashPassword } from '../lib/password'
 import { fail, invalid, ok } from '../lib/reply'
 import { absolutizer, originOf, relativeToOrigin } from '../lib/urls'
@@ -44,6 +44,14 @@ export function registerUserRoutes(app: App, ctx: Ctx): void {
     if (stored && !ownsAvatar(ctx, user.id, stored)) throw invalid('头像地址不正确')
     db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickname, stored, ctx.now(), user.id)
     return ok(null, '保存成功')
+  })
+
+  app.post('/api/v1/users/logout', { schema: { operationId: 'logout', ...accountSchemas.logout } }, async (req) => {
+    requireMember(ctx, req)
+    // the token the app signs out with: a copy of it kept elsewhere stops working too
+    const tokenHash = currentTokenHash(ctx, req)
+    if (tokenHash) endSession(db, tokenHash)
+    return ok(null, '已退出登录')
   })
 
   app.post('/api/v1/device/register', { schema: { operationId: 'deviceregister', ...accountSchemas.deviceregister } }, async (req) => {

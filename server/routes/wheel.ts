@@ -2,7 +2,7 @@
 import { marketingSchemas } from '../../contract/marketing'
 import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
-import { pageOf, readPaging } from '../lib/paging'
+import { pageOf, queryPage, readPaging } from '../lib/paging'
 import { ok } from '../lib/reply'
 import { absolutizer } from '../lib/urls'
 import { asInput } from '../lib/validate'
@@ -29,8 +29,7 @@ export function registerWheelRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/user_prizes', { schema: { operationId: 'userPrizes', ...marketingSchemas.userPrizes } }, async (req) => {
     const user = requireMember(ctx, req)
     const paging = readPaging(asInput(req.query))
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM wheel_draws WHERE user_id = ?').get(user.id) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM wheel_draws WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(user.id, paging.limit, paging.offset) as DrawRow[]
+    const { rows, total } = queryPage<DrawRow>(db, { columns: '*', from: 'wheel_draws WHERE user_id = ?', order: 'created_at DESC, id DESC', params: [user.id] }, paging)
     const entries = rows.map((r) => ({ id: r.id, time: drawTime(r.created_at), prize: r.prize_name, product_id: r.product_id, is_win: r.is_win, is_get: r.is_get }))
     return ok(pageOf(entries, total, paging))
   })

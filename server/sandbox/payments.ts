@@ -5,6 +5,18 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { BankAccount, MiniProgramPay, WechatAppPay } from '../../contract/payments'
 import type { ServiceSettings } from '../config'
 import { centsToText } from '../lib/money'
+import { fail } from '../lib/reply'
+
+/** what a provider road answers while no provider can settle it (the sandbox off, no real provider joined) */
+export const ROAD_CLOSED = '暂未开通该支付方式'
+
+/** the roads a payment provider settles; a bank transfer is settled by the shop itself */
+export const providerRoad = (payType: string): boolean => payType !== 'bankcard'
+
+/** refuses a provider road while no provider can settle it, so that nothing is signed that could never be paid */
+export function requireOpenRoad(settings: ServiceSettings, payType: string): void {
+  if (providerRoad(payType) && !settings.sandboxPayments) throw fail(ROAD_CLOSED)
+}
 
 export type PayProvider = 'wxpay' | 'alipay'
 
@@ -125,6 +137,7 @@ export function bankAccount(settings: ServiceSettings, order: PayableOrder): Ban
 
 /** what the payment of an order needs, by its payment method */
 export function payInfoFor(settings: ServiceSettings, payType: string, order: PayableOrder, subject: string, now: number) {
+  requireOpenRoad(settings, payType)
   if (payType === 'wechat') return wechatAppPay(settings, order, now)
   if (payType === 'bankcard') return bankAccount(settings, order)
   if (payType === 'weapp' || payType === 't_weapp') return miniProgramPay(settings, order, now)

@@ -3,8 +3,10 @@
 // user information whose identity token is "sandbox-apple:<openId>:<signature>". The signatures are
 // made with the service's sandbox secret (the demo-only sign call stands in for the provider), so a
 // code cannot be made by hand. This module is the providers' side of the check: the form and the
-// signature must be right, and a WeChat code works once.
+// signature must be right, and a WeChat code works once. With the sandbox sign-in off (a live shop) every
+// sandbox code and token is refused; the proofs that bind a waiting account are signed with a key of their own.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { sandboxSignInOn, type ServiceSettings } from '../config'
 import type { Db } from '../db'
 import { fail } from '../lib/reply'
 
@@ -40,19 +42,24 @@ export function sandboxAppleToken(secret: string, openId: string): string {
 /** the sandbox WeChat account of the demo member (kept under "__sandbox_wx_openid" in the app) */
 export const DEMO_WECHAT_OPENID = 'sbx000000000000000000000001'
 
+export const WECHAT_OFF = '暂未开通微信登录'
+export const APPLE_OFF = '暂未开通 Apple 登录'
+
 /** what WeChat's code exchange does: a well-formed, signed code gives its openid, once */
-export function exchangeWechatCode(db: Db, secret: string, code: string, now: number): string {
+export function exchangeWechatCode(db: Db, settings: ServiceSettings, code: string, now: number): string {
+  if (!sandboxSignInOn(settings)) throw fail(WECHAT_OFF)
   const m = WECHAT_CODE.exec(code)
-  if (!m || !sameSignature(secret, `weixin:${m[1]}:${m[2]}`, m[3])) throw fail('微信授权已失效，请重新授权')
+  if (!m || !sameSignature(settings.sandboxSignInSecret, `weixin:${m[1]}:${m[2]}`, m[3])) throw fail('微信授权已失效，请重新授权')
   const used = db.prepare('INSERT OR IGNORE INTO sandbox_used_codes (code, provider, used_at) VALUES (?, ?, ?)').run(code, 'weixin', now)
   if (used.changes === 0) throw fail('微信授权已失效，请重新授权')
   return m[1]
 }
 
 /** the identity token must be signed for this very openId */
-export function verifyAppleIdentity(secret: string, openId: string, identityToken: string): boolean {
+export function verifyAppleIdentity(settings: ServiceSettings, openId: string, identityToken: string): boolean {
+  if (!sandboxSignInOn(settings)) throw fail(APPLE_OFF)
   const m = APPLE_TOKEN.exec(identityToken)
-  return Boolean(m && m[1] === openId && APPLE_ID.test(openId) && sameSignature(secret, `apple:${openId}`, m[2]))
+  return Boolean(m && m[1] === openId && APPLE_ID.test(openId) && sameSignature(settings.sandboxSignInSecret, `apple:${openId}`, m[2]))
 }
 
 export function boundMember(db: Db, provider: Provider, openid: string): number | undefined {

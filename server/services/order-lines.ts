@@ -3,10 +3,10 @@ import { parseJson, type Db } from '../db'
 import { fail, notFound } from '../lib/reply'
 import { asInput, checkAmount, checkInt } from '../lib/validate'
 import { CART_SKU_SELECT, skuText, type CartSkuRow } from './cart'
-import type { NewOrderLine } from './orders'
+import type { OrderItem } from './orders'
 
 /** the lines of a new order, priced from the database; a quantity must be a whole number from 1, as written */
-export function orderLines(db: Db, items: unknown): NewOrderLine[] {
+export function orderLines(db: Db, items: unknown): OrderItem[] {
   if (!Array.isArray(items) || items.length === 0) throw fail('请选择商品')
   const skuOf = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`)
   return items.map((raw) => {

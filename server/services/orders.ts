@@ -55,25 +55,8 @@ export interface OrderRow {
   discount_cents: number
 }
 
-export interface OrderItemRow {
-  id: number
-  order_id: number
-  product_id: number
-  sku_id: number
-  title: string
-  image: string
-  sku_text: string
-  price_cents: number
-  score_price: number
-  gift_score: number
-  amount: number
-}
-
-/** the status of a paid order that waits for shipment or pick-up: shop orders spell it their own way */
-export const paidStatus = (kind: OrderKindCode): OrderStatusCode => (kind === 'normal' ? 'wait_deilvery' : 'wait_delivery')
-export const AWAITING_SHIPMENT: readonly OrderStatusCode[] = ['wait_deilvery', 'wait_delivery']
-
-export interface NewOrderLine {
+/** what a line of an order holds (order_items): the entry, its texts, its unit prices and the quantity */
+export interface OrderItem {
   product_id: number
   sku_id: number
   title: string
@@ -88,6 +71,16 @@ export interface NewOrderLine {
   amount: number
 }
 
+/** a stored line, read back */
+export interface OrderItemRow extends OrderItem {
+  id: number
+  order_id: number
+}
+
+/** the status of a paid order that waits for shipment or pick-up: shop orders spell it their own way */
+export const paidStatus = (kind: OrderKindCode): OrderStatusCode => (kind === 'normal' ? 'wait_deilvery' : 'wait_delivery')
+export const AWAITING_SHIPMENT: readonly OrderStatusCode[] = ['wait_deilvery', 'wait_delivery']
+
 export interface Receiver {
   address_id: number | null
   contact_name: string
@@ -100,7 +93,7 @@ export interface NewOrder {
   kind: OrderKindCode
   shipType: 0 | 2
   payType: string
-  lines: NewOrderLine[]
+  lines: OrderItem[]
   receiver: Receiver
   remark: string
   /** the first status: wait_pay for orders paid with money; points orders are paid when placed */
@@ -157,20 +150,26 @@ export function receiverOf(db: Db, userId: number, addressId: number | undefined
   }
 }
 
-/** "2025011010301208" + 6 random digits; checked against the table, so it is unique */
-export function newOrderNo(db: Db, now: number): string {
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/** an order number: the time in shop time, "20250110103012", and six digits */
+export function orderNumber(now: number, suffix: number): string {
   const d = new Date(now + 8 * 3600_000)
-  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
   const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
+  return `${stamp}${pad(suffix, 6)}`
+}
+
+/** the time and 6 random digits; checked against the table, so it is unique */
+export function newOrderNo(db: Db, now: number): string {
   const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?')
   for (;;) {
-    const no = `${stamp}${pad(randomInt(0, 1_000_000), 6)}`
+    const no = orderNumber(now, randomInt(0, 1_000_000))
     if (!taken.get(no)) return no
   }
 }
 
 /** takes the pieces from the stock; refuses, changing nothing, when there are not enough */
-function reserveStock(db: Db, lines: NewOrderLine[]): void {
+function reserveStock(db: Db, lines: OrderItem[]): void {
   const wanted = new Map<number, { amount: number; title: string }>()
   for (const line of lines) {
     const entry = wanted.get(line.sku_id) ?? { amount: 0, title: line.title }

@@ -1,10 +1,10 @@
 // Claiming a prize won on the wheel: the points checkout's payment "turntable". Only a won product prize
 // of the member that is not claimed yet becomes a prize order, once; the draw is marked claimed in the
 // same transaction as the order rows, so two claims at once cannot both take it.
-import type { ScoreOrderPayment } from '../routes/score-order'
 import { fail } from '../lib/reply'
 import { checkInt } from '../lib/validate'
 import { createOrder, paidStatus, receiverOf } from './orders'
+import type { ScoreOrderPayment } from './score-payment'
 
 interface PrizeSkuRow {
   sku_id: number

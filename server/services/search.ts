@@ -2,6 +2,7 @@
 // index as quoted phrases (so no keyword is read as index syntax); pieces shorter than three
 // characters, which a trigram index cannot hold, are matched with an escaped LIKE.
 import type { Db } from '../db'
+import { queryPage, type Paging } from '../lib/paging'
 import { PRODUCT_COLUMNS, type ProductRow } from './catalog'
 
 export type Direction = 'asc' | 'desc'
@@ -15,8 +16,7 @@ export interface ProductQuery {
   maxCents?: number
   /** applied in the order given; the shop's own order (recommended, best sellers) breaks ties */
   orders?: Array<[SortKey, Direction]>
-  limit: number
-  offset: number
+  paging: Paging
 }
 
 const ORDER_COLUMN: Record<SortKey, string> = {
@@ -50,7 +50,7 @@ export function findProducts(db: Db, query: ProductQuery): { rows: ProductRow[];
     params.push(likeContains(piece), likeContains(piece))
   }
   if (query.categoryId) {
-    cte = `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ? UNION ALL SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id) `
+    cte = 'WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ? UNION ALL SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id)'
     where.push('p.category_id IN (SELECT id FROM tree)')
   }
   if (query.minCents !== undefined) {
@@ -63,13 +63,11 @@ export function findProducts(db: Db, query: ProductQuery): { rows: ProductRow[];
   }
   const head = query.categoryId ? [query.categoryId] : []
   const order = [...(query.orders ?? []).map(([key, dir]) => `${ORDER_COLUMN[key]} ${DIRECTION[dir]}`), SHOP_ORDER].join(', ')
-  const clause = where.join(' AND ')
-
-  const total = (db.prepare(`${cte}SELECT COUNT(*) AS n FROM products p WHERE ${clause}`).get(...head, ...params) as { n: number }).n
-  const rows = db
-    .prepare(`${cte}SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...head, ...params, query.limit, query.offset) as ProductRow[]
-  return { rows, total }
+  return queryPage<ProductRow>(
+    db,
+    { lead: cte, columns: PRODUCT_COLUMNS, from: `products p WHERE ${where.join(' AND ')}`, order, params: [...head, ...params] },
+    query.paging,
+  )
 }
 
 /** a price bound as typed ("50", "49.9", 50): whole cents, or undefined when it is not above 0 */

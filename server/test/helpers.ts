@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import type { ServiceSettings } from '../config'
+import type { Ctx } from '../context'
 import type { Db } from '../db'
+import { issueToken } from '../lib/auth'
 
 export const START = Date.UTC(2025, 0, 10, 2, 0, 0)
 export const DEMO = { phone: '13800138000', password: '123456' }
@@ -20,10 +22,14 @@ export interface TestService {
   app: FastifyInstance
   /** the database behind the routes, for checks that no reply shows */
   db: Db
+  /** where its uploads are stored (a temporary folder, removed when the service closes) */
+  uploadDir: string
   clock: { now: number }
   lines: string[]
   call(method: string, url: string, options?: { form?: Record<string, string>; json?: unknown; token?: string; headers?: Record<string, string> }): Promise<Reply>
   signIn(phone?: string, password?: string): Promise<string>
+  /** a token of a member straight from the sessions, for a shop whose demo calls (and so the sign-in codes) are off */
+  tokenOf(phone?: string): string
   smsCode(phone: string, type?: string): Promise<{ key: string; code: string }>
 }
 
@@ -33,9 +39,9 @@ const UNLIMITED: Partial<ServiceSettings> = { rateLimitPerPhone: 10_000, rateLim
 export async function startService(settings: Partial<ServiceSettings> = {}): Promise<TestService> {
   const clock = { now: START }
   const lines: string[] = []
-  let db: Db | undefined
+  let ctx: Ctx | undefined
   const app = await buildApp({
-    withCtx: (ctx) => (db = ctx.db),
+    withCtx: (c) => (ctx = c),
     dbFile: ':memory:',
     now: () => clock.now,
     say: (line) => lines.push(line),
@@ -62,7 +68,8 @@ export async function startService(settings: Partial<ServiceSettings> = {}): Pro
 
   return {
     app,
-    db: db!,
+    db: ctx!.db,
+    uploadDir: ctx!.uploadDir,
     clock,
     lines,
     call,
@@ -74,6 +81,10 @@ export async function startService(settings: Partial<ServiceSettings> = {}): Pro
       })
       if (reply.code !== 200001) throw new Error(`sign-in failed: ${reply.message}`)
       return reply.data.access_token as string
+    },
+    tokenOf(phone = DEMO.phone) {
+      const user = ctx!.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
+      return issueToken(ctx!, user.id).access_token
     },
     async smsCode(phone, type) {
       const reply = await call('POST', '/verification/code', { form: type ? { phone, type } : { phone } })
