@@ -1,4 +1,4 @@
-// npm test: type-check, unit and page tests, the size budget, then the end-to-end journeys in Chromium.
+// npm test: type-check, lint, unit and page tests, the size budget, then the end-to-end journeys in Chromium.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -27,6 +27,9 @@ const chromium = ensureChromium()
 
 if (!step('type-check', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json'])) finish(false)
 
+// the whole tree as the project's lint rules read it: no error and no warning
+if (!step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0'])) finish(false)
+
 const unitReport = join(work, 'unit.json')
 const unitOk = step('unit and page tests', [
   'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
@@ -39,6 +42,12 @@ try {
   failed += unitOk ? 0 : 1
 }
 if (!unitOk) finish(false)
+
+// docs/openapi.json as the tools of a shop that runs its own service read it
+const contractOk = step('contract lint', ['scripts/contract-lint.mjs'])
+if (contractOk) passed += 1
+else failed += 1
+if (!contractOk) finish(false)
 
 if (!step('first screen as transferred', ['scripts/size.mjs'], { CHROMIUM_PATH: chromium })) finish(false)
 

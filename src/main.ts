@@ -11,12 +11,14 @@ import api from '@/common/request/api'
 import * as UrlHelpers from '@/common/url'
 import { useStateStore } from '@/store'
 import { installHistory } from '@/frame/history'
+import { installLoginRoad } from '@/frame/loginRoad'
 import { launch } from '@/frame/launch'
 import { holdLaunchPictures, launchDrawn } from '@/frame/launchPictures'
 
 async function start(): Promise<void> {
   await installDefaultPlatform()
   installPaymentConfirm()
+  installLoginRoad()
 
   // the sign-in screens show the kinds of sign-in this phone really has
   platform.storage.set('isIos', platform.system.info().platform === 'ios')

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useAction } from './action'
 import { SilentError } from './errors'
-import { deferred } from './testPlatform'
+import { deferred } from '@/test/stubPlatform'
 
 describe('useAction', () => {
   it('ignores taps while it runs and takes the next one once it ended', async () => {

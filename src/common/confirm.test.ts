@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { confirm } from './confirm'
-import { stubPlatform } from './testPlatform'
+import { stubPlatform } from '@/test/stubPlatform'
 
 describe('confirm', () => {
   it.each([

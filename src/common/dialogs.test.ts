@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showError, showSuccess, showToast } from './dialogs'
-import { stubPlatform } from './testPlatform'
+import { stubPlatform } from '@/test/stubPlatform'
 
 describe('dialogs', () => {
   afterEach(() => void vi.useRealTimers())

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getLocation, openLocation } from './location'
-import { stubPlatform } from './testPlatform'
+import { stubPlatform } from '@/test/stubPlatform'
 
 describe('getLocation', () => {
   it('asks for gcj02 and hands on the position', async () => {

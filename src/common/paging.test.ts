@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { SilentError } from './errors'
 import { LOAD_MORE_TEXT, NO_MORE_TEXT, usePagedList, type PagedListOptions } from './paging'
-import { deferred, stubPlatform, type Deferred } from './testPlatform'
+import { deferred, stubPlatform, type Deferred } from '@/test/stubPlatform'
 
 type Reply = { data: { data: number[] } }
 const reply = (...rows: number[]): Reply => ({ data: { data: rows } })
@@ -25,8 +25,7 @@ describe('usePagedList', () => {
     p = stubPlatform()
     service = scriptedService()
   })
-  const make = (options: Partial<PagedListOptions<number, Reply>> = {}) =>
-    usePagedList<number, Reply>({ fetch: service.fetch, ...options })
+  const make = (options: Partial<Omit<PagedListOptions<number, Reply>, 'rows'>> = {}) => usePagedList({ fetch: service.fetch, ...options })
 
   async function answer(pending: Promise<void>, rows: number[]) {
     service.last().answer.resolve(reply(...rows))
@@ -197,16 +196,6 @@ describe('usePagedList', () => {
     })
   })
 
-  it('with latestWins the reload asked for last is shown, whichever reply comes last', async () => {
-    const feed = make({ latestWins: true })
-    const first = feed.reload()
-    const firstCall = service.last()
-    await answer(feed.reload(), [2])
-    firstCall.answer.resolve(reply(1))
-    await first
-    expect(feed.list.value).toEqual([2])
-  })
-
   it('asks for one further page at a time', async () => {
     const feed = make()
     await answer(feed.reload(), [1])
@@ -228,6 +217,13 @@ describe('usePagedList', () => {
     await answer(feed.loadMore(), [2])
     expect(service.last().page).toBe(2)
     expect(feed.list.value).toEqual([1, 2])
+  })
+
+  it('types the rows from the reply: a list in data, or the rows of a page object', () => {
+    const paged = usePagedList({ fetch: () => Promise.resolve(reply()) })
+    expectTypeOf(paged.list.value).toEqualTypeOf<number[]>()
+    const flat = usePagedList({ fetch: () => Promise.resolve({ data: ['a'] as string[] | null }) })
+    expectTypeOf(flat.list.value).toEqualTypeOf<string[]>()
   })
 
   it('reads rows with the given reader', async () => {

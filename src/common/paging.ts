@@ -1,7 +1,7 @@
 // The paged list that some twenty screens share: page 1 replaces the rows, the list's end coming into
 // view appends the next page (`ListFoot` watches it), and an empty page ends the list with a text or a
-// toast. The latest choice wins: a
-// reply for a page 1 asked before the latest reload is dropped when it arrives.
+// toast. The latest choice wins: a reply for a page 1 asked before the latest reload is dropped when it
+// arrives.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 
@@ -31,11 +31,6 @@ export interface PagedListOptions<Row, Reply> {
    * still shown come back, so the highlight always names the rows beneath it.
    */
   choice?: Ref<unknown>
-  /**
-   * The reload asked for last wins, always: a page 1 that arrives after a later reload was asked for
-   * is dropped. The option stays for the lists that name it.
-   */
-  latestWins?: boolean
 }
 
 export interface PagedList<Row> {
@@ -65,7 +60,22 @@ function defaultRows<Row>(reply: unknown): Row[] {
   return Array.isArray(inner) ? (inner as Row[]) : []
 }
 
-export function usePagedList<Row, Reply = unknown>(options: PagedListOptions<Row, Reply>): PagedList<Row> {
+/** the rows a reply carries: its `data` when that is a list, else `data.data` */
+export type RowsOf<Reply> = Reply extends { data: infer Data }
+  ? NonNullable<Data> extends readonly (infer Row)[]
+    ? Row
+    : NonNullable<Data> extends { data: readonly (infer Row)[] }
+      ? Row
+      : never
+  : never
+
+/** a list read by the default reader: its rows are typed from the fetch's reply */
+export function usePagedList<Reply extends { data: unknown }>(options: PagedListOptions<RowsOf<Reply>, Reply> & { rows?: undefined }): PagedList<RowsOf<Reply>>
+/** a list with its own reader: the rows are what `rows` returns */
+export function usePagedList<Row, Reply>(options: PagedListOptions<Row, Reply> & { rows: (reply: Reply) => Row[] | null | undefined }): PagedList<Row>
+/** @deprecated a row type named by hand is not checked against the reply: leave the type argument out */
+export function usePagedList<Row>(options: PagedListOptions<Row, unknown>): PagedList<Row>
+export function usePagedList<Row, Reply>(options: PagedListOptions<Row, Reply>): PagedList<Row> {
   const limit = options.limit ?? 10
   const initialText = options.initialText ?? LOAD_MORE_TEXT
   const keepCounting = options.keepCounting ?? true

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { checkForm, firstFailure, isMobile, isMobileForCaptcha, MOBILE_INVALID, mobileRule, type Rule } from './validation'
-import { stubPlatform } from './testPlatform'
+import { stubPlatform } from '@/test/stubPlatform'
 
 describe('mobile number rules', () => {
   it.each([

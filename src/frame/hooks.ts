@@ -1,15 +1,32 @@
-export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+/** What each page event hands its handlers: the query at load, the scroll offset while scrolling. */
+export interface PageEventArgs {
+  load: Record<string, string>
+  show: undefined
+  hide: undefined
+  unload: undefined
+  pullDownRefresh: undefined
+  reachBottom: undefined
+  pageScroll: { scrollTop: number }
+}
 
-type Handler = (arg?: never) => void
+export type PageEvent = keyof PageEventArgs
+
+export type PageHandler<E extends PageEvent> = (arg: PageEventArgs[E]) => void
+
+/** the argument `emit` takes after the event's name: none for the events that carry nothing */
+type EventArg<E extends PageEvent> = PageEventArgs[E] extends undefined ? [] : [arg: PageEventArgs[E]]
+
+type Handlers = { [E in PageEvent]?: PageHandler<E>[] }
+type Pending = { [E in PageEvent]: [E, PageEventArgs[E]] }[PageEvent]
 
 /**
  * The handlers a page registered in its setup, by event. Events that arrive before the screen has
  * mounted (a hide right after a push, say) are held until `ready()` so no page misses its load.
  */
 export class PageHooks {
-  private handlers = new Map<PageEvent, Handler[]>()
+  private handlers: Handlers = {}
   private mounted = false
-  private pending: Array<[PageEvent, unknown]> = []
+  private pending: Pending[] = []
   /** a page is visible between show and hide */
   visible = false
   unloaded = false
@@ -26,13 +43,13 @@ export class PageHooks {
     return () => this.closers.delete(closer)
   }
 
-  on(event: PageEvent, handler: (arg: never) => void): void {
-    const list = this.handlers.get(event) ?? []
-    list.push(handler as Handler)
-    this.handlers.set(event, list)
+  on<E extends PageEvent>(event: E, handler: PageHandler<E>): void {
+    const handlers = this.handlers as { [K in E]?: PageHandler<E>[] }
+    ;(handlers[event] ??= []).push(handler)
   }
 
-  emit(event: PageEvent, arg?: unknown): void {
+  emit<E extends PageEvent>(event: E, ...rest: EventArg<E>): void {
+    const arg = rest[0] as PageEventArgs[E]
     if (this.unloaded) return
     if (event === 'show') {
       if (this.visible) return
@@ -48,7 +65,7 @@ export class PageHooks {
       for (const close of closers) close()
     }
     if (!this.mounted) {
-      this.pending.push([event, arg])
+      this.pending.push([event, arg] as Pending)
       return
     }
     this.run(event, arg)
@@ -71,12 +88,15 @@ export class PageHooks {
     this.run('load', query)
     const pending = this.pending
     this.pending = []
-    for (const [event, arg] of pending) this.run(event, arg)
+    for (const held of pending) this.runHeld(held)
   }
 
-  private run(event: PageEvent, arg: unknown): void {
-    for (const handler of this.handlers.get(event) ?? []) {
-      ;(handler as (a: unknown) => void)(arg)
-    }
+  private runHeld<E extends PageEvent>(held: [E, PageEventArgs[E]]): void {
+    this.run(held[0], held[1])
+  }
+
+  private run<E extends PageEvent>(event: E, arg: PageEventArgs[E]): void {
+    const handlers = this.handlers as { [K in E]?: PageHandler<E>[] }
+    for (const handler of handlers[event] ?? []) handler(arg)
   }
 }

@@ -1,27 +1,16 @@
 // Late work belongs to its page: a screen waits, repeats and navigates only through its page-scoped
 // handle (`usePageScope`), so a reply or a timer that arrives after the shopper moved on does nothing.
 // This reads every screen and screen piece and names the lines that go around the handle.
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { filesUnder } from '@/test/files'
 
 const root = join(__dirname, '..')
-// screens, their pieces, and the screen pieces that still sit in common/
-const folders = ['pages', 'components', 'orders', 'common/signin', 'common/poster'].map((f) => join(root, f))
+// the screens and their parts, the order domain, and the shared screen pieces (sign-in and poster among them)
+const folders = ['pages', 'orders', 'components'].map((f) => join(root, f))
 
-function sources(dir: string): string[] {
-  let entries: string[]
-  try {
-    entries = readdirSync(dir)
-  } catch {
-    return []
-  }
-  return entries.flatMap((name) => {
-    const path = join(dir, name)
-    if (statSync(path).isDirectory()) return sources(path)
-    return /\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name) ? [path] : []
-  })
-}
+const sources = (dir: string) => filesUnder(dir, (name) => /\.(vue|ts)$/.test(name) && !/\.test\.ts$/.test(name))
 
 const NAVIGATION = ['push', 'redirect', 'switchTab', 'back', 'backFrom', 'relaunch']
 
@@ -45,6 +34,13 @@ describe('late work', () => {
   it('the rule itself finds a bare timer and a bare navigation', () => {
     expect(offences("import { push } from '@/frame/navigator'\nsetTimeout(() => push('/x'), 1000)")).toHaveLength(2)
     expect(offences("import { currentPages, type PageRecord } from '@/frame/navigator'\nscope.later(1000, go)")).toEqual([])
+  })
+
+  it('reads the screens, the order domain, the sign-in pieces and the poster', () => {
+    const read = folders.flatMap(sources).map((file) => relative(root, file))
+    for (const place of ['pages/', 'orders/', 'components/auth/', 'components/poster/']) {
+      expect(read.some((file) => file.startsWith(place)), place).toBe(true)
+    }
   })
 
   it('no screen starts a bare timer or navigates around its page-scoped handle', () => {

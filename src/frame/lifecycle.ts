@@ -1,11 +1,12 @@
 import { inject, ref, type Ref } from 'vue'
 import { pageContextKey, usePageContext, type PageContext } from './context'
 import { topPage } from './navigator'
+import type { PageHandler } from './hooks'
 import { pageEntry } from './pages'
 
 // Page events, registered inside a screen's setup.
 
-export function onLoad(handler: (query: Record<string, string>) => void): void {
+export function onLoad(handler: PageHandler<'load'>): void {
   usePageContext().page.hooks.on('load', handler)
 }
 
@@ -31,7 +32,7 @@ export function onReachBottom(handler: () => void): void {
   usePageContext().page.hooks.on('reachBottom', handler)
 }
 
-export function onPageScroll(handler: (event: { scrollTop: number }) => void): void {
+export function onPageScroll(handler: PageHandler<'pageScroll'>): void {
   usePageContext().page.hooks.on('pageScroll', handler)
 }
 

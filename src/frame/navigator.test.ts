@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { back, currentPages, push, redirect, relaunch, resetStack, switchTab, tabs } from './navigator'
-import { pages } from './pages'
-import { hasScreen, registerScreen } from './screens'
+import { registerScreen } from './screens'
 import type { PageEvent } from './hooks'
 
 // stand-in screens for a handful of real routes, recording their page events
@@ -63,8 +62,6 @@ describe('page stack', () => {
     '/pages/brand/brandHome',
     '/pages/order/list/index',
     '/pages/not/here',
-    // in the table, no screen yet: the first such route while the app has one
-    ...pages.map((p) => p.route).filter((route) => !hasScreen(route)).slice(0, 1),
   ])('stays where it is for %s', async (url) => {
     await relaunch(routes.login)
     await expect(push(url)).rejects.toMatchObject({ name: 'SilentError' })

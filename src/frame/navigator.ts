@@ -322,12 +322,6 @@ export function topPage(): PageRecord | undefined {
   return top()
 }
 
-/** Every page alive: the stack plus tab pages kept off it. */
-export function livePages(): PageRecord[] {
-  const all = new Set<PageRecord>([...tabs.values(), ...stack])
-  return [...all]
-}
-
 /** resolves once every navigation asked for so far has finished */
 export function whenIdle(): Promise<void> {
   return queue.then(() => undefined)

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- two stand-in screens for the frame to host */
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import Popup from 'vant/es/popup'

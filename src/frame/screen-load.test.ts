@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- stand-in screens for the frame to host */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { startApp, type Harness } from '@/test/harness'

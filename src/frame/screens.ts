@@ -1,13 +1,16 @@
 import type { Component } from 'vue'
+import { pageEntry } from './pages'
 
-// Every screen file under pages/ is one route: pages/mine/setup/setup.vue → /pages/mine/setup/setup.
-// Screens load lazily, each in its own chunk. Home's pieces (its bar and chips, which the points tab
-// shares) are no routes and come with the first screen.
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/home/**'])
+// The screens are the routes of the page table, one file each: pages/mine/setup/setup.vue is the screen
+// of /pages/mine/setup/setup. Each loads lazily in its own chunk. A screen's parts sit in a parts/ folder
+// beside it and are no screens: they come with the screens that import them (home's bar and chips, which
+// the points tab shares, with the first screen).
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
 
 const loaders = new Map<string, () => Promise<{ default: Component }>>()
 for (const [file, load] of Object.entries(modules)) {
-  loaders.set(file.replace(/^\.\.\//, '/').replace(/\.vue$/, ''), load)
+  const route = file.replace(/^\.\.\//, '/').replace(/\.vue$/, '')
+  if (pageEntry(route)) loaders.set(route, load)
 }
 
 /** add or replace a screen at run time (the frame's own tests use it for stand-in screens) */

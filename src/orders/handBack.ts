@@ -2,7 +2,7 @@
 // record in the book writes it into the checkout beneath and goes back.
 import { ref, type Ref } from 'vue'
 import { ignoreSilent } from '@/common/errors'
-import type { AddressKind, UserAddress } from '@/common/types'
+import type { AddressKind, AddressRecord } from '@/common/types'
 import { exposeState } from '@/frame/lifecycle'
 import { currentPages } from '@/frame/navigator'
 import { scopeOf, type PageScope } from '@/frame/pageScope'
@@ -13,17 +13,23 @@ export const CHECKOUT_ROUTES: readonly string[] = ['pages/order/confirm/index', 
 export const ADDRESS_BOOK = '/pages/mine/addressManagement/addressManagement'
 export const CONTACT_BOOK = ADDRESS_BOOK + '?type=2'
 
+/**
+ * An address a checkout holds: a record picked in the book, the stored one, or the service's default (an
+ * empty record when there is none).
+ */
+export type HeldAddress = Partial<AddressRecord>
+
 export interface AddressPick {
   /** the delivery address (kind 1) */
-  selectedAddress: Ref<UserAddress | null>
+  selectedAddress: Ref<HeldAddress | null>
   /** the pick-up contact (kind 2) */
-  selectedContact: Ref<UserAddress | null>
+  selectedContact: Ref<HeldAddress | null>
 }
 
 /** Inside a checkout's setup: the two fields, exposed for the address book to write into. */
 export function useAddressPick(): AddressPick {
-  const selectedAddress = ref<UserAddress | null>(null)
-  const selectedContact = ref<UserAddress | null>(null)
+  const selectedAddress = ref<HeldAddress | null>(null)
+  const selectedContact = ref<HeldAddress | null>(null)
   exposeState({ selectedAddress, selectedContact })
   return { selectedAddress, selectedContact }
 }
@@ -38,7 +44,7 @@ function isRef(value: unknown): value is Ref<unknown> {
  * top, the one tapped). False, with nothing changed, when the book is not on top or the opener is not
  * a checkout.
  */
-export function handBack(kind: AddressKind, record: UserAddress, book?: PageScope): boolean {
+export function handBack(kind: AddressKind, record: AddressRecord, book?: PageScope): boolean {
   const pages = currentPages()
   const from = book ?? scopeOf(pages[pages.length - 1])
   if (!from.isTop()) return false
@@ -52,6 +58,6 @@ export function handBack(kind: AddressKind, record: UserAddress, book?: PageScop
 }
 
 /** an address record that can be sent: it has an id */
-export function hasId(record: UserAddress | null | undefined): record is UserAddress {
+export function hasId(record: HeldAddress | null | undefined): record is HeldAddress & Pick<AddressRecord, 'id'> {
   return !!record && record.id !== undefined && record.id !== null && String(record.id) !== ''
 }

@@ -2,10 +2,8 @@
 import { amountRows, pointsAmountRows, type DetailRow } from './orderDetailRows'
 import type { OrderRecord } from './orderRecord'
 import type { DetailScreen, OrderKind } from './orderStatus'
-import { ORDER_LIST_ROUTE, PAY_TYPES, type PayType } from './payDispatch'
-
-export const SCORE_LIST_ROUTE = '/pages/mine/orderManagement/scoreOrderManagement'
-export const TURNTABLE_LIST_ROUTE = '/pages/mine/orderManagement/TurntableOrderManagement'
+import { PAY_TYPES, type PayType } from './payDispatch'
+import { ORDER_LIST_ROUTE, SCORE_LIST_ROUTE, TURNTABLE_LIST_ROUTE } from './routes'
 
 export interface OrderDetailConfig {
   /** the column of the status labels */

@@ -3,6 +3,7 @@
 import type { ActionScreen } from './orderActions'
 import type { OrderKind } from './orderStatus'
 import { PAY_TYPES, type PayType } from './payDispatch'
+import { ORDER_DETAIL_ROUTE, SCORE_DETAIL_ROUTE } from './routes'
 
 /** When the list reloads and the toast shows after a cancel or a delete, in ms after the reply. */
 export interface ChangeTiming {
@@ -36,10 +37,6 @@ export interface OrderListConfig {
   roads: readonly PayType[]
 }
 
-export const ORDER_DETAIL_ROUTE = '/pages/mine/orderManagement/orderDetails'
-export const SCORE_DETAIL_ROUTE = '/pages/mine/orderManagement/scoreOrderDetail'
-export const LOGISTICS_ROUTE = '/pages/mine/orderManagement/viewLogistics'
-export const REVIEW_ROUTE = '/pages/mine/orderManagement/review'
 export const HOME_ROUTE = '/pages/index/index'
 
 const WITHOUT_BANKCARD = PAY_TYPES.filter((road) => road !== 'bankcard')

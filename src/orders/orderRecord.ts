@@ -1,6 +1,6 @@
 // The order as the order screens read it: the service's records, and the lines of a shop order.
 import type { OrderLine, OrderRecord, ScoreOrderProduct } from '@/common/types'
-import type { PaidWhenPlaced } from '../../../../../contract/orders'
+import type { PaidWhenPlaced } from '../../contract/orders'
 
 export type { LogisticsInfo, OrderLine, OrderRecord, ScoreOrderProduct } from '@/common/types'
 

@@ -26,6 +26,8 @@ import { platform } from '@/platform'
 import api from '@/common/request/api'
 import { NO_MESSAGE } from '@/common/request'
 import { ignoreSilent } from '@/common/errors'
+import { payWithProvider, type PayProvider } from './payment'
+import { ALIPAY_CASHIER_ROUTE, BANKCARD_ROUTE, MINI_PROGRAM_CASHIER, ORDER_LIST_ROUTE } from './routes'
 
 export const PAY_TYPES = ['bankcard', 'weapp', 'wechat', 'alipay', 't_alipay', 't_weapp'] as const
 export type PayType = (typeof PAY_TYPES)[number]
@@ -45,10 +47,6 @@ export interface PayOptions {
   miniProgramAsApp?: boolean
 }
 
-export const ORDER_LIST_ROUTE = '/pages/mine/orderManagement/orderManagement'
-export const BANKCARD_ROUTE = '/pages/order/bankcardPay/index'
-export const ALIPAY_CASHIER_ROUTE = '/pages/index/t_alipay'
-export const MINI_PROGRAM_CASHIER = '/pages/directPay/directPay'
 /** how long a cashier road leaves the user before the order list takes over */
 export const CASHIER_REDIRECT_MS = 5000
 
@@ -80,14 +78,10 @@ function go(navigation: Promise<unknown>): void {
 }
 
 /** The road's own ending for a payment the phone's provider took (or refused). */
-async function payInApp(provider: 'wxpay' | 'alipay', orderInfo: unknown, options: PayOptions): Promise<void> {
+async function payInApp(provider: PayProvider, orderInfo: unknown, options: PayOptions): Promise<void> {
   const { page } = options
-  const offered = await platform.payment.providers().catch(() => [] as string[])
+  const outcome = await payWithProvider(page, provider, orderInfo)
   // the shopper left while the parameters were on their way: no sheet over another page
-  if (!page.isTop()) return
-  const outcome = offered.includes(provider)
-    ? await page.whileTop(() => platform.payment.pay(provider, orderInfo).then(() => true, () => false))
-    : false
   if (outcome === undefined) return
   platform.ui.hideLoading()
   page.toast(outcome ? { title: '支付成功', icon: 'success' } : { title: '支付失败', icon: 'none' })

@@ -11,7 +11,8 @@ import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
 import type { OrderAction } from './orderActions'
 import { QUESTIONS, askAndChange } from './orderChange'
-import { HOME_ROUTE, LOGISTICS_ROUTE, REVIEW_ROUTE, type ChangeTiming, type OrderListConfig } from './orderLists'
+import { HOME_ROUTE, type ChangeTiming, type OrderListConfig } from './orderLists'
+import { LOGISTICS_ROUTE, REVIEW_ROUTE } from './routes'
 import type { OrderRecord } from './orderRecord'
 import { ORDER_TABS } from './orderStatus'
 import { PayDispatch } from './payDispatch'
@@ -30,7 +31,7 @@ export function useOrderList(config: OrderListConfig) {
   const current = computed(() => choice.value.index)
   const status = computed(() => choice.value.status)
 
-  const paged = usePagedList<OrderRecord>({
+  const paged = usePagedList({
     fetch: (page, limit) => api.orderlist({ type: config.kind, status: status.value, page, limit }),
     endAs: config.endAs,
     choice,

@@ -10,8 +10,8 @@
  *   expect(app.requests().map((r) => r.path)).toContain('/hots/normal?page=1&limit=10')
  *
  * Timers are the test's: with vi.useFakeTimers() call `app.wait(ms)` to move time on.
- * Pages that exist in a later change only (no screen yet) cannot be opened: navigation to them is
- * refused by the frame as in the app, and `app.attempts()` shows what was tried.
+ * A route outside the page table cannot be opened: the frame refuses navigation to it as in the app,
+ * and `app.attempts()` shows every navigation the screens asked for, refused ones included.
  */
 import { mount, flushPromises, type VueWrapper, type DOMWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -22,6 +22,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import FrameRoot from '@/frame/FrameRoot.vue'
 import * as navigator from '@/frame/navigator'
 import { backAction } from '@/frame/history'
+import { installLoginRoad } from '@/frame/loginRoad'
 import { resetOverlays } from '@/platform/overlays'
 import { config } from '@/config'
 import { glimpse, installIntersection, show } from './intersection'
@@ -91,6 +92,7 @@ export async function startApp(options: { storage?: Record<string, unknown>; url
   installPlatform(fake)
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.storage.set(key, value)
   navigator.resetStack()
+  installLoginRoad()
   resetOverlays()
   installIntersection()
   // a screen compiles on its first import here, which on a busy machine can take longer than a phone

@@ -1,13 +1,7 @@
 // The catalog is the contract with the service: every entry's method, address and client operation.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { stubPlatform } from '../testPlatform'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { stubPlatform } from '@/test/stubPlatform'
 import api, { type EndpointName } from './api'
-
-vi.mock('@/frame/navigator', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  redirect: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
-}))
 
 /** how the client sends it: anonymous (no token) or token-bearing */
 type Via = 'anon' | 'token'
@@ -24,6 +18,7 @@ const rows: Row[] = [
   ['userPut', [{ nickname: 'n', avatar: 'a' }], 'POST', '/users/update', 'token'],
   ['usershowchange', [{}], 'POST', '/user/show/change', 'token'],
   ['usersDestroy', [{}], 'POST', '/users/destroy', 'token'],
+  ['logout', [], 'POST', '/users/logout', 'token'],
   ['feedback', [{ content: 'c', images: '', phone: '13800138000' }], 'POST', '/feedback', 'token'],
   ['agreement', [{ type: 'user_order' }], 'GET', '/agreements?type=user_order', 'anon'],
   ['code', [{ phone: '13800138000', type: 'reset' }], 'POST', '/verification/code', 'anon'],
@@ -153,12 +148,12 @@ describe('endpoint catalog', () => {
   })
 
   it('the order sends reamrk or remark as the caller wrote it, both to "/order"', async () => {
-    await api.order({ address_id: 1, reamrk: '放门口', ship_type: 2 })
-    await api.order({ address_id: 1, remark: '放门口', from: 'cart' })
+    await api.order({ address_id: 1, items: [], reamrk: '放门口', ship_type: 2 })
+    await api.order({ address_id: 1, items: [], remark: '放门口', from: 'cart' })
     const [first, second] = p.http.request.mock.calls.map(([request]) => request)
     expect([first.url, second.url]).toEqual(['/api/v1/order', '/api/v1/order'])
-    expect(JSON.parse(first.body)).toEqual({ address_id: 1, reamrk: '放门口', ship_type: 2 })
-    expect(JSON.parse(second.body)).toEqual({ address_id: 1, remark: '放门口', from: 'cart' })
+    expect(JSON.parse(first.body)).toEqual({ address_id: 1, items: [], reamrk: '放门口', ship_type: 2 })
+    expect(JSON.parse(second.body)).toEqual({ address_id: 1, items: [], remark: '放门口', from: 'cart' })
   })
 
   // the screens of these calls read the reply's data: a success without it is a failure, shown once

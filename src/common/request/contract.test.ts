@@ -25,6 +25,12 @@ interface Sample {
 const member = (call: Sample['call'], route?: EndpointName): Sample => ({ member: true, call, route })
 const visitor = (call: Sample['call'], route?: EndpointName): Sample => ({ call, route })
 
+/** the id of an address added for the member: its record is what the next call needs */
+async function addedAddress(api: Api): Promise<number> {
+  const { data } = await api.addressadd(ADDRESS)
+  if (!data) throw new Error('addressadd answered no record')
+  return data.id
+}
 const ADDRESS = { contact_name: '张三', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号', is_default: 0, type: 1 as const }
 
 /** the smallest id of a seeded table */
@@ -94,6 +100,7 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   user: member((api) => api.user()),
   userPut: member((api) => api.userPut({ nickname: '小澜', avatar: '' })),
   deviceregister: member((api) => api.deviceregister({ registration_id: 'device-0001' })),
+  logout: member((api) => api.logout()),
   changePassword: member(async (api, s) => {
     const sms = await s.smsCode(DEMO.phone, 'reset')
     return api.changePassword({ ...DEMO, verification_key: sms.key, verification_code: sms.code })
@@ -170,9 +177,9 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   // the address book
   addresslist: member((api) => api.addresslist({ type: 1 })),
   addressadd: member((api) => api.addressadd(ADDRESS)),
-  addressedit: member(async (api) => api.addressedit((await api.addressadd(ADDRESS)).data.id, { ...ADDRESS, address: '文三路 2 号' })),
-  addressdelete: member(async (api) => api.addressdelete((await api.addressadd(ADDRESS)).data.id)),
-  addressdefault: member(async (api) => api.addressdefault((await api.addressadd(ADDRESS)).data.id)),
+  addressedit: member(async (api) => api.addressedit(await addedAddress(api), { ...ADDRESS, address: '文三路 2 号' })),
+  addressdelete: member(async (api) => api.addressdelete(await addedAddress(api))),
+  addressdefault: member(async (api) => api.addressdefault(await addedAddress(api))),
 
   // the points mall
   scoreIndex: visitor((api) => api.scoreIndex()),

@@ -1,6 +1,6 @@
 // What each operation sends: address, token header and encoding.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, stubPlatform, track } from '../testPlatform'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush, stubPlatform, track } from '@/test/stubPlatform'
 import {
   Authorization,
   AuthorizationDelete,
@@ -11,12 +11,6 @@ import {
   up,
   uploadImage,
 } from './index'
-
-vi.mock('@/frame/navigator', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  redirect: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
-}))
 
 const ok = { status: 200, data: { code: 200001, message: '', data: { id: 1 } } }
 

@@ -2,10 +2,9 @@
 // (login expiry included, after it has started the road to the login page), so screens write only their
 // success path and clear their busy flags in `finally`.
 import { config } from '@/config'
-import { push, redirect, topPage } from '@/frame/navigator'
 import { platform, type HttpRequest } from '@/platform'
 import { SilentError, ignoreSilent } from '../errors'
-import type { ApiReply, UploadResult } from '../types'
+import type { ApiReply, ReplyWithData, UploadResult } from '../types'
 import { formEncode, withQuery, type Params } from './encode'
 import {
   LOGIN_ROUTE,
@@ -46,18 +45,35 @@ function messageOf(reply: unknown): string {
   return message || NO_MESSAGE
 }
 
+/**
+ * How the client reaches the login page: the page stack's own navigation, handed in at start-up
+ * (`installLoginRoad` in the frame), so the client knows no pages. Until then an expiry goes nowhere.
+ */
+export interface LoginRoad {
+  /** the route on top, without its leading slash */
+  topRoute(): string | undefined
+  push(url: string): Promise<unknown>
+  redirect(url: string): Promise<unknown>
+}
+
+let loginRoad: LoginRoad | null = null
+
+export function setLoginRoad(road: LoginRoad | null): void {
+  loginRoad = road
+}
+
 // one road to the login page at a time: calls that expire together lead there once, with one dialog
 let loginRoadOpen = false
 
 function loginAhead(): boolean {
-  return loginRoadOpen || topPage()?.route === LOGIN_ROUTE.slice(1)
+  return loginRoadOpen || loginRoad?.topRoute() === LOGIN_ROUTE.slice(1)
 }
 
 function goToLogin(kind: Navigation): void {
-  if (loginAhead()) return
+  if (!loginRoad || loginAhead()) return
   loginRoadOpen = true
   // a login route without a screen rejects silently; the user simply stays
-  void (kind === 'push' ? push(LOGIN_ROUTE) : redirect(LOGIN_ROUTE)).catch(ignoreSilent).finally(() => {
+  void loginRoad[kind](LOGIN_ROUTE).catch(ignoreSilent).finally(() => {
     loginRoadOpen = false
   })
 }
@@ -149,8 +165,7 @@ export function post<T = unknown>(path: string, params?: Params): Promise<ApiRep
   return weRequest<T>('POST', path, params)
 }
 
-/** A reply whose `data` a screen cannot do without. */
-export type ReplyWithData<T> = ApiReply<NonNullable<T>>
+export type { ReplyWithData }
 
 /**
  * The calls whose screens need the reply's data: a success without it (null, missing, or not the kind

@@ -1,9 +1,8 @@
 // The outcome table, cell by cell: every operation × every kind of answer.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { push, redirect } from '@/frame/navigator'
 import type { ModalResult } from '@/platform'
 import { SilentError } from '../errors'
-import { deferred, flush, stubPlatform, track } from '../testPlatform'
+import { deferred, flush, stubPlatform, track } from '@/test/stubPlatform'
 import {
   Authorization,
   AuthorizationDelete,
@@ -11,14 +10,14 @@ import {
   AuthorizationPut,
   get,
   post,
+  setLoginRoad,
   uploadImage,
 } from './index'
 
-vi.mock('@/frame/navigator', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  redirect: vi.fn(() => Promise.resolve()),
-  topPage: vi.fn(() => undefined),
-}))
+// the road to the login page, as the frame hands it in at start-up
+const push = vi.fn((_url: string) => Promise.resolve())
+const redirect = vi.fn((_url: string) => Promise.resolve())
+setLoginRoad({ topRoute: () => undefined, push, redirect })
 
 type Operation = 'get' | 'post' | 'Authorization' | 'AuthorizationPost' | 'AuthorizationPut' | 'AuthorizationDelete' | 'uploadImage'
 type Column = 'anonymous' | 'tokenGet' | 'tokenPost' | 'tokenPutDelete' | 'upload'

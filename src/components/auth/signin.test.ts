@@ -5,7 +5,7 @@ import { startApp, type Harness } from '@/test/harness'
 import type { ApiReply } from '@/common/types'
 import { scopeOf } from '@/frame/pageScope'
 import { completeSignIn, type SignInRoad } from './signin'
-import { answerTabPages } from './testSupport'
+import { answerTabPages } from '@/test/accounts'
 
 const reply = (data: unknown, extra: Record<string, unknown> = {}): ApiReply<unknown> =>
   ({ code: 200001, message: 'ok', data, ...extra }) as ApiReply<unknown>

@@ -1,7 +1,7 @@
 // The set-up the account screens share.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { quietly } from '@/common/errors'
-import type { SettingRecord } from '@/common/types'
+import type { StoredSetting } from '@/common/types'
 import { onLoad, onShow } from '@/frame/lifecycle'
 import { currentPages } from '@/frame/navigator'
 import { platform } from '@/platform'
@@ -20,7 +20,7 @@ export function useAuthPage(): { canBack: Ref<boolean> } {
 
 /** The logo of the service's settings, loaded with the page: the built-in one until then, or without one. */
 export function useSettingLogo(): ComputedRef<string> {
-  const setting = ref<SettingRecord>({})
+  const setting = ref<StoredSetting>({})
   onLoad(() => {
     quietly(async () => {
       setting.value = await loadSetting()

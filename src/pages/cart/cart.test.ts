@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import type { CartItem } from './types'
+import type { CartItem } from './parts/types'
 
 const CART_PAGE = /^\/cart\?/
 const CART_CHANGE = /^\/cart$/

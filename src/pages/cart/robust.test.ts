@@ -6,7 +6,7 @@ import type { HttpResponse } from '@/platform'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
-import type { CartItem } from './types'
+import type { CartItem } from './parts/types'
 
 beforeAll(async () => {
   await import('./cart.vue')

@@ -92,6 +92,7 @@ describe('the mini-program cashier', () => {
     ['the sign-in is refused', (a: Harness) => void (a.fake.wechat.loginResult = new Error('用户拒绝授权')), 0, 'hideToast'],
     ['the address answers 500', (a: Harness) => void a.fake.http.replyOnce('GET', /_sandbox/, status(500, 'boom')), 1, 'hideToast'],
     ['the payment is cancelled', (a: Harness) => void (a.fake.payment.payResult = new Error('用户取消支付')), 1, 'toast'],
+    ['the phone offers no WeChat Pay', (a: Harness) => void (a.fake.payment.providerList = ['alipay']), 1, 'toast'],
   ])('%s: "支付失败", and "重新支付" can pay', async (_name, breakIt, asks, lastUi) => {
     app = await openCashier(`action=epPay&payUrl=${cashier()}&platform=app`, breakIt)
     await app.tap('支付')
@@ -101,6 +102,7 @@ describe('the mini-program cashier', () => {
     expect(app.fake.ui.calls.at(-1)?.method).toBe(lastUi)
     app.fake.wechat.loginResult = 'fake-wx-code'
     app.fake.payment.payResult = null
+    app.fake.payment.providerList = ['wxpay', 'alipay']
     await app.tap('重新支付')
     expect(state(app).title).toBe('支付成功')
   })

@@ -5,14 +5,20 @@ import { defineComponent, h } from 'vue'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import { registerScreen } from '@/frame/screens'
-import type { CheckoutItem, ProductCard, ProductDetail } from '@/common/types'
+import type { CheckoutItem, ProductCard, ProductDetail, ReviewRecord, SkuEntry } from '@/common/types'
 
 // the screen compiles once before the first case, so no case pays for it on a busy machine
 beforeAll(() => import('./goodsDetails.vue'), 60000)
 
 const DETAIL = '/pages/goodsCategory/goodsDetails?id=1'
 
-function product(over: Partial<ProductDetail> = {}): ProductDetail {
+/** a product as a service may send it: fields of the record, its reviews and its combinations left out */
+type SentProduct = Partial<Omit<ProductDetail, 'reviews' | 'product_sku'>> & {
+  reviews?: Partial<ReviewRecord>[]
+  product_sku?: { attrs: Record<string, string[]>; sku: Partial<SkuEntry>[] }
+}
+
+function product(over: SentProduct = {}): SentProduct {
   return {
     id: 1,
     title: '澜屿 Pro 12 5G智能手机',
@@ -42,11 +48,11 @@ function product(over: Partial<ProductDetail> = {}): ProductDetail {
   }
 }
 
-const card = (id: number): ProductCard => ({ id, image: `/p/${id}.png`, title: `推荐${id}`, price: '99.00', product_tags: [], sole_count: 1, review_rate: '98%' })
+const card = (id: number): ProductCard => ({ id, image: `/p/${id}.png`, title: `推荐${id}`, price: '99.00', original_price: '129.00', product_tags: [], sole_count: 1, review_rate: '98%', score: 0 })
 
 /** the details of product 1; recommendation pages come from `pages` by number (missing: empty) */
 async function openDetail(
-  over: Partial<ProductDetail> = {},
+  over: SentProduct = {},
   pages: Record<number, ProductCard[]> = { 1: [card(21), card(22)] },
   storage: Record<string, unknown> = { token: 'T' },
 ): Promise<Harness> {

@@ -38,9 +38,9 @@ function product(over: Partial<PointsProduct> = {}): PointsProduct {
   }
 }
 
-const card = (id: number): ScoreCard => ({ id, image: `/s/${id}.png`, title: `积分推荐${id}`, score: 300 })
+const card = (id: number): Partial<ScoreCard> => ({ id, image: `/s/${id}.png`, title: `积分推荐${id}`, score: 300 })
 
-async function openDetail(pages: Record<number, ScoreCard[]> = { 1: [card(21)], 2: [card(22)] }): Promise<Harness> {
+async function openDetail(pages: Record<number, Partial<ScoreCard>[]> = { 1: [card(21)], 2: [card(22)] }): Promise<Harness> {
   const app = await startApp({ storage: { token: 'T' } })
   app.fake.http.reply('GET', '/score-product/5', () => ok(product()))
   app.fake.http.reply('GET', '/recommend/others', (call: FakeCall) => ok({ data: structuredClone(pages[Number(call.params.page)] ?? []) }))

@@ -8,7 +8,7 @@ import { exposeState } from '@/frame/lifecycle'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
 
-beforeAll(() => import('../confirmOrder.vue'), 60000)
+beforeAll(() => import('./confirmOrder.vue'), 60000)
 
 const CHECKOUT = '/pages/index/confirmOrder'
 const MINE = 'pages/mine/mine'

@@ -32,6 +32,11 @@ function cards(category: number, page: number, count = 10): ProductCard[] {
     image: `/pics/p-${category}-${page}-${i}.png`,
     title: `商品${category}-${page}-${i}`,
     price: '19.90',
+    original_price: '29.90',
+    product_tags: [],
+    sole_count: 0,
+    review_rate: '',
+    score: 0,
   }))
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { answerTabPages, fakeTimersEachTest } from '@/common/signin/testSupport'
+import { answerTabPages, fakeTimersEachTest } from '@/test/accounts'
 
 async function openBinding(query: string): Promise<Harness> {
   const app = await startApp()

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { answerTabPages, fakeTimersEachTest, sent } from '@/common/signin/testSupport'
+import { answerTabPages, fakeTimersEachTest, sent } from '@/test/accounts'
 
 async function openCodeLogin(storage: Record<string, unknown> = {}): Promise<Harness> {
   const app = await startApp({ storage })

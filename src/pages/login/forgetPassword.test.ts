@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { fakeTimersEachTest, sent } from '@/common/signin/testSupport'
+import { fakeTimersEachTest, sent } from '@/test/accounts'
 
 async function openRecovery(): Promise<Harness> {
   const app = await startApp({ storage: { setting: { logo: '' } } })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { answerTabPages, fakeTimersEachTest, fill, sent } from '@/common/signin/testSupport'
-import { BUILTIN_LOGO } from '@/common/signin/logo'
+import { answerTabPages, fakeTimersEachTest, fill, sent } from '@/test/accounts'
+import { BUILTIN_LOGO } from '@/components/auth/logo'
 
 const LOGIN = '/pages/login/login'
 

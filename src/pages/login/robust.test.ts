@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { code, ok, type FakeReply } from '@/platform/fake'
 import { NO_MESSAGE } from '@/common/request'
 import { startApp, type Harness } from '@/test/harness'
-import { answerTabPages, fakeTimersEachTest, fill, sent } from '@/common/signin/testSupport'
+import { answerTabPages, fakeTimersEachTest, fill, sent } from '@/test/accounts'
 
 interface Form {
   route: string

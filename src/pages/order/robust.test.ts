@@ -6,7 +6,7 @@ import type { HttpResponse } from '@/platform'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
-import type { UserAddress } from '@/common/types'
+import type { HeldAddress } from '@/orders/handBack'
 
 beforeAll(() => Promise.all([import('./confirm/index.vue'), import('./scoreConfirm/index.vue'), import('./bankcardPay/index.vue')]), 60000)
 
@@ -14,8 +14,8 @@ const OPENER = '/pages/goodsCategory/goodsDetails'
 const ORDER_LIST = 'pages/mine/orderManagement/orderManagement'
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
-const contact: UserAddress = { id: 7, contact_name: '林小澜', contact_phone: '13800138000' }
-const address: UserAddress = { id: 9, contact_name: '周屿', contact_phone: '13900000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号' }
+const contact: HeldAddress = { id: 7, contact_name: '林小澜', contact_phone: '13800138000' }
+const address: HeldAddress = { id: 9, contact_name: '周屿', contact_phone: '13900000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号' }
 const defaults = {
   pickup: { pick_up_shop: '澜屿集旗舰店', pick_up_address: '杭州市西湖区文三路 8 号', pick_up_time: '明天10:00' },
   default_pick_up: contact,
@@ -225,6 +225,24 @@ describe.each(SCREENS)('$name', (screen) => {
     await a.settle()
     await a.tap(screen.button)
     expect(calls(a, screen.call.path)).toHaveLength(1)
+  })
+
+  it('taps while the success shows do nothing more: one call, one success, one move to the list', async () => {
+    const a = await open(screen)
+    await screen.prepare(a)
+    await a.tap(screen.button)
+    const half = screen.success.delay / 2
+    // at once, halfway, and in the last moment before the list takes over
+    for (const step of [0, half, half - 1]) {
+      await a.wait(step)
+      await a.tap(screen.button)
+    }
+    expect(calls(a, screen.call.path)).toHaveLength(1)
+    expect(a.toasts().filter((t) => t === screen.success.toast)).toHaveLength(1)
+    await a.wait(1)
+    expect(a.stack()).toEqual(['pages/goodsCategory/goodsDetails', screen.success.to])
+    await a.wait(screen.success.delay)
+    expect(a.attempts().filter((n) => n.kind === 'redirect')).toHaveLength(1)
   })
 })
 

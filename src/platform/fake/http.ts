@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { CODE_OK } from '../../../contract/codes'
 import type { DownloadRequest, HttpMethod, HttpPort, HttpRequest, HttpResponse, UploadRequest } from '../types'
 
 /** One call as the fake transport sees it. */
@@ -49,10 +50,10 @@ export class FakeTransportError extends Error {
 
 /** `{ status: 200, data: { code: 200001, message: 'ok', data, ...extra } }` */
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): HttpResponse {
-  return { status: 200, data: { code: 200001, message: 'ok', data: data ?? null, ...extra } }
+  return { status: 200, data: { code: CODE_OK, message: 'ok', data: data ?? null, ...extra } }
 }
 
-/** A reply with HTTP status 200 and another reply code, e.g. code(101, '请绑定手机号', { openid }). */
+/** A reply with HTTP status 200 and another reply code, e.g. code(CODE_UNBOUND, '请绑定手机号', { openid }). */
 export function code(n: number, message = '', data: unknown = null, extra: Record<string, unknown> = {}): HttpResponse {
   return { status: 200, data: { code: n, message, data, ...extra } }
 }

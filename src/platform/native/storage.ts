@@ -31,6 +31,10 @@ export async function createNativeStorage(prefs: PreferencesApi = Preferences): 
     // a failed write leaves the value in memory for this run; the next write tries again
     queue = queue.then(write).catch(() => undefined)
   }
+  function remove(key: string): void {
+    memory.delete(key)
+    persist(() => prefs.remove({ key }))
+  }
   return {
     get<T = unknown>(key: string): T | '' {
       const text = memory.get(key)
@@ -43,13 +47,12 @@ export async function createNativeStorage(prefs: PreferencesApi = Preferences): 
     },
     set(key, value) {
       const text = JSON.stringify(value)
+      // undefined (or a function) has no JSON form: it reads back as absent, as on the web
+      if (text === undefined) return remove(key)
       memory.set(key, text)
       persist(() => prefs.set({ key, value: text }))
     },
-    remove(key) {
-      memory.delete(key)
-      persist(() => prefs.remove({ key }))
-    },
+    remove,
     flushed: () => queue,
   }
 }

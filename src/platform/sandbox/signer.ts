@@ -1,3 +1,4 @@
+import { CODE_OK } from '../../../contract/codes'
 import type { HttpPort } from '../types'
 
 /**
@@ -12,7 +13,7 @@ export async function signedBySandbox(http: HttpPort, serviceBase: string, provi
     body: JSON.stringify({ provider, openid }),
   })
   const reply = response.data as { code?: unknown; data?: unknown } | null
-  if (response.status !== 200 || reply?.code !== 200001 || typeof reply.data !== 'object' || reply.data === null) {
+  if (response.status !== 200 || reply?.code !== CODE_OK || typeof reply.data !== 'object' || reply.data === null) {
     throw new Error('沙箱授权失败')
   }
   return reply.data as Record<string, unknown>

@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue'
-import { Dialog } from 'vant'
+import Dialog from 'vant/es/dialog'
 import 'vant/es/dialog/style'
 import { openOverlay } from '../overlays'
 import type { ModalOptions, ModalResult } from '../types'

@@ -2,7 +2,7 @@
 // indicator are separate instances. A toast shown while the indicator is up takes its place on screen
 // (touches stay blocked) and the indicator comes back when the toast ends, unless it was hidden in the
 // meantime; a new loading indicator replaces a toast that is still showing.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { ToastOptions } from '../types'
 

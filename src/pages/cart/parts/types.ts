@@ -1,4 +1,4 @@
-import type { CartLine } from '../../../contract/cart'
+import type { CartLine } from '../../../../contract/cart'
 import type { Fits, Holds } from '@/common/records-fit'
 
 /** One line of the service-side cart, as `cartlist` sends it. */

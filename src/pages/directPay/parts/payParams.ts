@@ -4,17 +4,17 @@ import { config } from '@/config'
 export const PAY_PARAMS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 export type PayParams = Record<(typeof PAY_PARAMS)[number], string>
 
+/** a parameter as text, or null when it is missing or empty */
+function paramText(value: unknown): string | null {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) !== '' ? String(value) : null
+}
+
 /** the five parameters at the top of the reply, or null when one is missing or empty */
 export function payParamsOf(body: unknown): PayParams | null {
   if (!body || typeof body !== 'object') return null
-  const record = body as Record<string, unknown>
-  const params = {} as PayParams
-  for (const name of PAY_PARAMS) {
-    const value = record[name]
-    if ((typeof value !== 'string' && typeof value !== 'number') || String(value) === '') return null
-    params[name] = String(value)
-  }
-  return params
+  const [timeStamp, nonceStr, pkg, signType, paySign] = PAY_PARAMS.map((name) => paramText(Reflect.get(body, name)))
+  if (timeStamp === null || nonceStr === null || pkg === null || signType === null || paySign === null) return null
+  return { timeStamp, nonceStr, package: pkg, signType, paySign }
 }
 
 /**

@@ -1,5 +1,5 @@
 // The small rules of the product details screen, kept apart from the screen so they can be checked.
-import type { CheckoutItem, ProductDetail } from '@/common/types'
+import type { ProductDetail } from '@/common/types'
 
 /** the header is fully white after this many pixels of scrolling */
 const HEADER_FADE_PX = 100
@@ -30,10 +30,6 @@ export function reviewListUrl(productId: number | string): string {
   return `/pages/goodsCategory/reviewList?product_id=${productId}&type=normal`
 }
 
-export function confirmUrl(item: CheckoutItem): string {
-  return '/pages/order/confirm/index?obj=' + encodeURIComponent(JSON.stringify([item]))
-}
-
 export function recommendQuery(page: number, limit: number, id: number | string): string {
   return `others?page=${page}&limit=${limit}&id=${id}`
 }
@@ -41,6 +37,11 @@ export function recommendQuery(page: number, limit: number, id: number | string)
 /** Opened from the points home, the back arrow returns to the points tab instead of going back. */
 export const SCORE_HOME_ROUTE = 'pages/index/score/index'
 
+
+/** the product the details screen shows: an empty one until the service's record arrives */
+export type ShownProduct = Pick<ProductDetail, 'id' | 'title' | 'image' | 'banner' | 'price'> & Partial<Omit<ProductDetail, 'product_sku'>> & {
+  product_sku: { attrs: Record<string, string[]>; sku: ProductDetail['product_sku']['sku'] }
+}
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 

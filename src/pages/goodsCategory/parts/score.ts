@@ -1,5 +1,6 @@
 // The addresses the points product screen leads to.
 import type { ExchangeLine } from '@/common/types'
+import { SCORE_CONFIRM_ROUTE, checkoutUrl } from '@/orders/routes'
 
 export function scoreReviewListUrl(productId: number | string): string {
   return `/pages/goodsCategory/reviewList?product_id=${productId}&type=score`
@@ -7,5 +8,5 @@ export function scoreReviewListUrl(productId: number | string): string {
 
 /** the points checkout with the one exchange line; no `from`, so it is an exchange, not a prize claim */
 export function scoreConfirmUrl(line: ExchangeLine): string {
-  return '/pages/order/scoreConfirm/index?obj=' + encodeURIComponent(JSON.stringify([line]))
+  return checkoutUrl(SCORE_CONFIRM_ROUTE, [line])
 }

@@ -5,7 +5,7 @@ import { ref, type ComponentPublicInstance } from 'vue'
 import api from '@/common/request/api'
 import { ignoreSilent } from '@/common/errors'
 import { usePagedList } from '@/common/paging'
-import { usePoster, type UsePosterOptions } from '@/common/poster/usePoster'
+import { usePoster, type UsePosterOptions } from '@/components/poster/usePoster'
 import { useScreenData } from '@/common/screenData'
 import type { ApiReply, Paged, PromoteInfo, UserInfo } from '@/common/types'
 import { onPageScroll, pageScrollTo } from '@/frame/lifecycle'
@@ -40,7 +40,7 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
   const userinfo = ref<UserInfo | null>(null)
   const promoteInfo = ref<PromoteInfo>({ share_image: '', qrcode: '', mini_qrcode: '', invite_code: '' })
 
-  const others = usePagedList<Card>({ fetch: options.others, moreLoadingText: '加载中...' })
+  const others = usePagedList({ fetch: options.others, moreLoadingText: '加载中...' })
   const { shareVisible, shareData, shareShow } = usePoster(promoteInfo, options.poster)
 
   /** page 1 of the other products; when it never comes the shown pages stay, and so does their counter */

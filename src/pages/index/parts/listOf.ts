@@ -1,4 +1,4 @@
 /** a list the service sent, or none: a reply whose field is missing or not a list shows nothing */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
+export function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : []
 }

@@ -16,7 +16,7 @@ export function useHotFeed<Card>(kind: HotKind) {
   const activeCategory = ref(0)
   // the feed belongs to the highlighted chip: a page 1 of an earlier chip that arrives late is dropped,
   // and a chip whose page 1 fails gives the highlight back to the chip whose cards are shown
-  const feed = usePagedList<Card>({
+  const feed = usePagedList({
     fetch: (page, limit) => api.hotProduct<Card>(hotQuery(kind, activeCategory.value, page, limit)),
     moreLoadingText: '加载中...',
     choice: activeCategory,

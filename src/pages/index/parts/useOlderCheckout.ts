@@ -11,7 +11,8 @@ import { ignoreSilent, quietly } from '@/common/errors'
 import { creationKey } from '@/common/request/idempotency'
 import { useScreenData } from '@/common/screenData'
 import type { AddressRecord, CouponRecord, OrderCreated, UserInfo } from '@/common/types'
-import { ORDER_LIST_ROUTE, PayDispatch } from '@/pages/mine/orderManagement/shared/payDispatch'
+import { PayDispatch } from '@/orders/payDispatch'
+import { ORDER_LIST_ROUTE } from '@/orders/routes'
 import { OTHER_PAY_LIST } from '@/components/pay/payOptions'
 import { amountDue, creationCall, goodsFromCart, goodsFromQuery, goodsTotal, orderItems, takesCoupon, type CheckoutGoods } from './goods'
 
@@ -80,7 +81,7 @@ export function useOlderCheckout() {
     api
       .user()
       .then((res) => {
-        userinfo.value = res.data ?? {}
+        userinfo.value = res.data
       })
       .catch(ignoreSilent)
     goodsTotalMoney.value = goodsTotal(goodsList.value)

@@ -20,7 +20,8 @@ const CHIPS = [
   { id: 42, title: '数码配件' },
 ]
 
-function cards(category: number, page: number, count = 10): ScoreCard[] {
+/** a page of cards as the service sends it; a card may come without its tags */
+function cards(category: number, page: number, count = 10): Partial<ScoreCard>[] {
   return Array.from({ length: count }, (_, i) => ({
     id: category * 1000 + page * 100 + i,
     image: `/pics/s-${category}-${page}-${i}.png`,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { fakeTimersEachTest } from '@/common/signin/testSupport'
+import { fakeTimersEachTest } from '@/test/accounts'
 
 async function openRegister(query = '', registerReply = ok(null)): Promise<Harness> {
   const app = await startApp({ storage: { setting: { logo: '/static/logo.png' } } })

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import type { UserAddress } from '@/common/types'
+import { currentPages } from '@/frame/navigator'
+import type { AddressRecord } from '@/common/types'
 
 // the screen compiles once before the first case, so no case pays for it under a busy machine
 beforeAll(() => import('./addressManagement.vue'), 60000)
@@ -9,8 +10,9 @@ beforeAll(() => import('./addressManagement.vue'), 60000)
 const BOOK = '/pages/mine/addressManagement/addressManagement'
 const FORM = '/pages/mine/addressManagement/addAddress'
 
-const home: UserAddress = {
+const home: AddressRecord = {
   id: 1,
+  type: 1,
   contact_name: '周屿',
   contact_phone: '13900000001',
   id_card: '330***********1234',
@@ -20,9 +22,21 @@ const home: UserAddress = {
   address: '文三路 1 号 A&B 座',
   is_default: 1,
   is_master: true,
+  created_at: '2024-05-01 10:00:00',
 }
-const office: UserAddress = { ...home, id: 2, contact_name: '林澜', address: '学院路 8 号', id_card: '', is_default: 0, is_master: false }
-const contact: UserAddress = { id: 5, contact_name: '提货人', contact_phone: '13700000000', is_default: 1, is_master: true }
+const office: AddressRecord = { ...home, id: 2, contact_name: '林澜', address: '学院路 8 号', id_card: '', is_default: 0, is_master: false }
+const contact: AddressRecord = {
+  ...home,
+  id: 5,
+  type: 2,
+  contact_name: '提货人',
+  contact_phone: '13700000000',
+  id_card: '',
+  province: '',
+  city: '',
+  district: '',
+  address: '',
+}
 
 let app: Harness | undefined
 afterEach(() => {
@@ -32,7 +46,7 @@ afterEach(() => {
 })
 
 /** the book of one kind over `opener` (a checkout, the mine tab …) */
-async function openBook(lists: Record<number, UserAddress[]>, query = '', opener?: string): Promise<Harness> {
+async function openBook(lists: Record<number, AddressRecord[]>, query = '', opener?: string): Promise<Harness> {
   app = await startApp({ storage: { token: 'T' } })
   app.fake.http.reply('GET', '/user_addresses', (call: FakeCall) => ok(structuredClone(lists[Number(call.params.type)] ?? [])))
   app.fake.http.reply('GET', '/confirm', ok({}))
@@ -149,11 +163,15 @@ describe('the hand-back', () => {
   })
 
   it('a tap from the mine tab changes nothing and stays', async () => {
-    app = await openBook({ 1: [home] })
+    app = await openBook({ 1: [home] }, '', '/pages/mine/mine')
+    expect(app.stack()).toEqual(['pages/mine/mine', 'pages/mine/addressManagement/addressManagement'])
+    const mine = currentPages()[0]
+    const before = { ...mine.state }
     await app.find('.address-row').trigger('click')
     await app.settle()
-    expect(app.stack()).toEqual(['pages/mine/addressManagement/addressManagement'])
+    expect(app.stack()).toEqual(['pages/mine/mine', 'pages/mine/addressManagement/addressManagement'])
     expect(app.attempts().filter((a) => a.kind === 'back')).toHaveLength(0)
+    expect(mine.state).toEqual(before)
   })
 
   it('"编辑" passes every field whole, "&" included, and the kind', async () => {

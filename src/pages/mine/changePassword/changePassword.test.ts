@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { code, ok } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
-import { fakeTimersEachTest, fill, sent } from '@/common/signin/testSupport'
+import { fakeTimersEachTest, fill, sent } from '@/test/accounts'
 
 const ROUTE = 'pages/mine/changePassword/changePassword'
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
-import { BUILTIN_LOGO } from '@/common/signin/logo'
+import { BUILTIN_LOGO } from '@/components/auth/logo'
 
 registerScreen('/pages/mine/mine', defineComponent({ render: () => h('p', 'mine') }))
 

@@ -151,6 +151,19 @@ describe('settings: logout and account removal', () => {
     expect(app.stack()).toEqual(['pages/login/login'])
   })
 
+  it.each([
+    ['ends', ok()],
+    ['answers a login expiry', code(401200, '登录已过期，请重新登录')],
+    ['is refused', code(500001, '服务器繁忙，请稍后再试')],
+  ])('logout tells the service with the token, and signs out all the same when the service %s', async (_, reply) => {
+    const app = await openSetup()
+    app.fake.http.reply('POST', '/users/logout', reply)
+    await app.tap('退出登录')
+    expect(app.requests().find((r) => r.path === '/users/logout')?.headers.Authorization).toBe('Bearer T')
+    expect(app.fake.storage.data.token).toBeUndefined()
+    expect(app.stack()).toEqual(['pages/login/login'])
+  })
+
   it('a cancelled logout keeps the user signed in', async () => {
     const app = await openSetup()
     app.fake.ui.modalAnswers = [false]

@@ -3,8 +3,8 @@ import { defineComponent, h } from 'vue'
 import { ok, code } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
-import type { UserAddress } from '@/common/types'
-import type { ConfirmLine } from './useConfirm'
+import type { HeldAddress } from '@/orders/handBack'
+import type { ConfirmLine } from './parts/useConfirm'
 
 // the screen compiles once before the first case, so no case pays for it under a busy machine
 beforeAll(() => import('./index.vue'), 60000)
@@ -26,8 +26,8 @@ const line = (over: Partial<ConfirmLine> = {}): ConfirmLine => ({
   ...over,
 })
 
-const contact: UserAddress = { id: 7, contact_name: '林小澜', contact_phone: '13800138000' }
-const address: UserAddress = {
+const contact: HeldAddress = { id: 7, contact_name: '林小澜', contact_phone: '13800138000' }
+const address: HeldAddress = {
   id: 9,
   contact_name: '周屿',
   contact_phone: '13900000001',

@@ -5,27 +5,27 @@
 import { ref } from 'vue'
 import api from '@/common/request/api'
 import { useScreenData } from '@/common/screenData'
-import type { OrderConfirm, UserAddress } from '@/common/types'
-import type { AddressPick } from './handBack'
+import type { OrderConfirm } from '@/common/types'
+import type { AddressPick } from '@/orders/handBack'
 
 export type PickupShop = OrderConfirm['pickup']
 
-function recordOrNull<T>(value: unknown): T | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : null
+function recordOrNull<T extends object>(value: T | null | undefined): T | null {
+  return value && typeof value === 'object' && !Array.isArray(value) ? value : null
 }
 
 /** `more` reads what one checkout needs beside them (the points checkout: the available points) */
-export function useConfirmDefaults({ selectedAddress, selectedContact }: AddressPick, more?: (data: Record<string, unknown>) => void) {
+export function useConfirmDefaults({ selectedAddress, selectedContact }: AddressPick, more?: (data: OrderConfirm) => void) {
   const pickup = ref<PickupShop | null>(null)
 
   const screen = useScreenData(async (current) => {
     const reply = await api.orderConfirm({})
     if (!current()) return
-    const data = reply.data as Record<string, unknown>
-    pickup.value = recordOrNull<PickupShop>(data.pickup)
+    const data = reply.data
+    pickup.value = recordOrNull(data.pickup)
     more?.(data)
-    selectedContact.value ??= recordOrNull<UserAddress>(data.default_pick_up)
-    selectedAddress.value ??= recordOrNull<UserAddress>(data.default_address)
+    selectedContact.value ??= recordOrNull(data.default_pick_up)
+    selectedAddress.value ??= recordOrNull(data.default_address)
   })
 
   return { pickup, ...screen }

@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
-import { handBack } from '@/pages/order/shared/handBack'
+import { handBack, type HeldAddress } from '@/orders/handBack'
 import { startApp, type Harness } from '@/test/harness'
 import type { HttpResponse } from '@/platform'
-import type { ExchangeLine, UserAddress } from '@/common/types'
+import type { AddressRecord, ExchangeLine } from '@/common/types'
 
 // the screen compiles once before the first case, so no case pays for it under a busy machine
 beforeAll(() => import('./index.vue'), 60000)
@@ -18,7 +18,22 @@ const exchange = (over: Partial<ExchangeLine> = {}): ExchangeLine => ({
   product_id: 41, title: '澜屿集定制保温杯 500ml', image: '/p/41.png', amount: 3, price: 150, score: 150, stock: 30, ...over,
 })
 const prize = { amount: 1, product_id: 47, title: '蓝牙无线耳机 半入耳式' }
-const contact: UserAddress = { id: 7, contact_name: '林小澜', contact_phone: '13800138000' }
+/** a pick-up contact as the address book lists it */
+const BOOK_RECORD: AddressRecord = {
+  id: 0,
+  type: 2,
+  contact_name: '',
+  contact_phone: '',
+  id_card: '',
+  province: '',
+  city: '',
+  district: '',
+  address: '',
+  is_default: 0,
+  is_master: false,
+  created_at: '2024-05-01 10:00:00',
+}
+const contact: HeldAddress = { id: 7, contact_name: '林小澜', contact_phone: '13800138000' }
 const pickup = { pick_up_shop: '澜屿集旗舰店', pick_up_address: '杭州市西湖区文三路 8 号', pick_up_time: '明天10:00' }
 
 const checkoutUrl = (lines: unknown, from = '') => `${CHECKOUT}?obj=${encodeURIComponent(JSON.stringify(lines))}${from ? `&from=${from}` : ''}`
@@ -129,9 +144,10 @@ describe('a points exchange', () => {
   })
 
   it('shows the contact picked in the address book, not the default, and sends it', async () => {
+    const picked: AddressRecord = { ...BOOK_RECORD, id: 70, contact_name: '新联系人', contact_phone: '13700000000' }
     app = await openCheckout()
     await app.tap('.pickup-box .checkout-card__change')
-    expect(handBack(2, { id: 70, contact_name: '新联系人', contact_phone: '13700000000' })).toBe(true)
+    expect(handBack(2, picked)).toBe(true)
     await app.settle()
     expect(app.stack().at(-1)).toBe('pages/order/scoreConfirm/index')
     expect(app.text()).toContain('提货人: 新联系人 13700000000')

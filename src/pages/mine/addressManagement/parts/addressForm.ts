@@ -1,5 +1,5 @@
 // The address form's fields from its query, its checks in their order, and the record it sends.
-import type { AddressInput, AddressKind } from '@/common/types'
+import type { AddressAddBody, AddressKind } from '@/common/types'
 import { isMobile, MOBILE_INVALID, type Rule } from '@/common/validation'
 import { kindOf } from './kind'
 
@@ -67,8 +67,8 @@ export function formRules(form: AddressForm): Rule[] {
 }
 
 /** what addressadd (with the kind) or addressedit (without it) sends */
-export function addressBody(form: AddressForm, withKind: boolean): AddressInput {
-  const body: AddressInput = {
+export function addressBody(form: AddressForm, withKind: boolean): AddressAddBody {
+  const body: AddressAddBody = {
     contact_name: form.contact_name,
     contact_phone: form.contact_phone,
     province: form.province,

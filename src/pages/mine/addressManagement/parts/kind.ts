@@ -1,5 +1,5 @@
 // The two kinds of the address book and the words each uses.
-import type { AddressKind, UserAddress } from '@/common/types'
+import type { AddressKind, AddressRecord } from '@/common/types'
 
 /** kind 2 only when the query says 2; anything else is a delivery address */
 export function kindOf(type: string | undefined): AddressKind {
@@ -13,12 +13,12 @@ export const EMPTY_TEXT: Record<AddressKind, string> = {
 
 export const DEFAULT_TEXT: Record<AddressKind, string> = { 1: '默认地址', 2: '默认联系人' }
 
-export function isDefault(record: Pick<UserAddress, 'is_default'>): boolean {
+export function isDefault(record: Pick<AddressRecord, 'is_default'>): boolean {
   const flag: unknown = record.is_default
   return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }
 
-export function fullAddress(record: Pick<UserAddress, 'province' | 'city' | 'district' | 'address'>): string {
+export function fullAddress(record: Pick<AddressRecord, 'province' | 'city' | 'district' | 'address'>): string {
   return [record.province, record.city, record.district, record.address].map((part) => part ?? '').join('')
 }
 

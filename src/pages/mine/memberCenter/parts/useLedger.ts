@@ -12,5 +12,5 @@ type LedgerOptions = Pick<PagedListOptions<PointsLedgerEntry, unknown>, 'firstPa
 
 /** `kind` is the ledger asked for; a ref when the screen switches between ledgers (then its tab is the `choice`) */
 export function useLedger(kind: MaybeRefOrGetter<LedgerKind>, options: LedgerOptions = {}) {
-  return usePagedList<PointsLedgerEntry>({ fetch: (page, limit) => api.scoreLog({ type: toValue(kind), page, limit }), ...options })
+  return usePagedList({ fetch: (page, limit) => api.scoreLog({ type: toValue(kind), page, limit }), ...options })
 }

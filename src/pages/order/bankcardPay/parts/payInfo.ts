@@ -2,11 +2,14 @@
 // goes once the transfer is reported.
 import { toFixed2 } from '@/common/money'
 import type { BankAccount, OrderRecord } from '@/common/types'
+import { ORDER_DETAIL_ROUTE, ORDER_LIST_ROUTE } from '@/orders/routes'
 
 /** the account rows the page shows */
 export type BankcardPayInfo = Pick<BankAccount, 'bankcard_name' | 'bankcard_bank' | 'bankcard_number'>
 
-const FIELDS = ['bankcard_name', 'bankcard_bank', 'bankcard_number'] as const
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
 
 /** `pay` (URI-encoded JSON) as a record; an empty one when it does not decode */
 export function payRecordOf(pay: string | undefined): Record<string, unknown> {
@@ -16,18 +19,17 @@ export function payRecordOf(pay: string | undefined): Record<string, unknown> {
   } catch {
     parsed = null
   }
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  return isRecord(parsed) ? parsed : {}
 }
 
 /** the account of `pay`; a field that is missing, or a `pay` that does not decode, shows "-" */
 export function payInfoOf(pay: string | undefined): BankcardPayInfo {
   const record = payRecordOf(pay)
-  const info = {} as BankcardPayInfo
-  for (const field of FIELDS) {
+  const shown = (field: keyof BankcardPayInfo): string => {
     const value = record[field]
-    info[field] = typeof value === 'string' || typeof value === 'number' ? String(value) || '-' : '-'
+    return typeof value === 'string' || typeof value === 'number' ? String(value) || '-' : '-'
   }
-  return info
+  return { bankcard_name: shown('bankcard_name'), bankcard_bank: shown('bankcard_bank'), bankcard_number: shown('bankcard_number') }
 }
 
 /** what the transfer must bring ("1599.00") and the time by which it must arrive ('' when the order names none) */
@@ -58,10 +60,10 @@ export type AfterSubmit = { kind: 'back' } | { kind: 'redirect'; url: string; de
 /** by the page beneath: the product detail ends on the order list, the order detail opens again, else back */
 export function afterSubmit(beneath: string | undefined, orderId: string): AfterSubmit {
   if (beneath === 'pages/goodsCategory/goodsDetails') {
-    return { kind: 'redirect', url: '/pages/mine/orderManagement/orderManagement?type=normal', delay: 1000 }
+    return { kind: 'redirect', url: `${ORDER_LIST_ROUTE}?type=normal`, delay: 1000 }
   }
-  if (beneath === 'pages/mine/orderManagement/orderDetails') {
-    return { kind: 'redirect', url: `/pages/mine/orderManagement/orderDetails?id=${orderId}&type=normal`, delay: 1000 }
+  if (beneath === ORDER_DETAIL_ROUTE.slice(1)) {
+    return { kind: 'redirect', url: `${ORDER_DETAIL_ROUTE}?id=${orderId}&type=normal`, delay: 1000 }
   }
   return { kind: 'back' }
 }

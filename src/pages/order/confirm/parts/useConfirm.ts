@@ -8,14 +8,16 @@ import { useAction } from '@/common/action'
 import { ignoreSilent } from '@/common/errors'
 import { lineTotal } from '@/common/money'
 import { checkForm } from '@/common/validation'
-import type { OrderCreated, UserAddress } from '@/common/types'
+import type { OrderCreated } from '@/common/types'
 import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
-import { ORDER_LIST_ROUTE, hasPayInfo } from '@/pages/mine/orderManagement/shared/payDispatch'
-import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '../shared/handBack'
-import { useConfirmDefaults } from '../shared/confirmDefaults'
-import { clockText, parseLines, pointsTotal, reportBadLines } from '../shared/lines'
-import type { PayMethod, ShipType } from '../shared/types'
+import { hasPayInfo } from '@/orders/payDispatch'
+import { payWithProvider, type PayProvider } from '@/orders/payment'
+import { BANKCARD_ROUTE, ORDER_LIST_ROUTE } from '@/orders/routes'
+import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick, type HeldAddress } from '@/orders/handBack'
+import { useConfirmDefaults } from '@/pages/order/parts/confirmDefaults'
+import { clockText, parseLines, pointsTotal, reportBadLines } from '@/pages/order/parts/lines'
+import type { PayMethod, ShipType } from '@/pages/order/parts/types'
 
 /** one goods record of `obj`; callers may add fields of their own */
 export interface ConfirmLine {
@@ -35,9 +37,7 @@ export const payList: readonly PayMethod[] = [
   { icon: '/static/image/bankcard.svg', name: '银行卡支付', payment: 'bankcard' },
 ]
 
-const PROVIDER: Record<string, 'wxpay' | 'alipay'> = { wechat: 'wxpay', alipay: 'alipay' }
-export const ORDER_LIST = ORDER_LIST_ROUTE
-const BANKCARD_PAGE = '/pages/order/bankcardPay/index'
+const PROVIDER: Record<string, PayProvider> = { wechat: 'wxpay', alipay: 'alipay' }
 /** the stored pick some older screens leave for this page */
 const STORED_ADDRESS_KEY = 'selectedAddress'
 /** after "支付成功" the order list takes over */
@@ -45,7 +45,7 @@ export const TO_ORDER_LIST_MS = 1500
 
 export function bankcardUrl(created: OrderCreated): string {
   const pay = encodeURIComponent(JSON.stringify(created.pay_info ?? null))
-  return `${BANKCARD_PAGE}?id=${created.order_id}&no=${created.order_no}&pay=${pay}`
+  return `${BANKCARD_ROUTE}?id=${created.order_id}&no=${created.order_no}&pay=${pay}`
 }
 
 export function useConfirm() {
@@ -79,7 +79,7 @@ export function useConfirm() {
   }
 
   function show(): void {
-    const stored = platform.storage.get<UserAddress>(STORED_ADDRESS_KEY)
+    const stored = platform.storage.get<HeldAddress>(STORED_ADDRESS_KEY)
     if (stored && typeof stored === 'object') {
       selectedAddress.value = stored
       platform.storage.remove(STORED_ADDRESS_KEY)
@@ -102,19 +102,15 @@ export function useConfirm() {
   /** the phone's provider takes `payInfo`: true paid, false failed, undefined when the page was left */
   async function pay(payment: string, payInfo: unknown): Promise<boolean | undefined> {
     scope.toast({ title: '支付中，请稍后', icon: 'loading', duration: 2000, mask: true })
-    const provider = PROVIDER[payment]
-    const offered = await platform.payment.providers().catch(() => [] as string[])
-    if (!offered.includes(provider)) {
-      platform.ui.hideToast()
-      return false
-    }
-    return scope.whileTop(() => platform.payment.pay(provider, payInfo).then(() => true, () => false))
+    const paid = await payWithProvider(scope, PROVIDER[payment], payInfo)
+    if (paid === false) platform.ui.hideToast()
+    return paid
   }
 
   async function paidThenOrderList(): Promise<void> {
     toast('支付成功')
     await scope.wait(TO_ORDER_LIST_MS)
-    await scope.redirect(ORDER_LIST)
+    await scope.redirect(ORDER_LIST_ROUTE)
   }
 
   const submit = useAction(async () => {

@@ -8,10 +8,11 @@ import { useAction } from '@/common/action'
 import { ignoreSilent } from '@/common/errors'
 import { checkForm } from '@/common/validation'
 import { usePageScope } from '@/frame/pageScope'
-import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '../shared/handBack'
-import { useConfirmDefaults } from '../shared/confirmDefaults'
-import { parseLines, pointsTotal, reportBadLines } from '../shared/lines'
-import type { PayMethod, ShipType } from '../shared/types'
+import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick } from '@/orders/handBack'
+import { SCORE_LIST_ROUTE, TURNTABLE_LIST_ROUTE } from '@/orders/routes'
+import { useConfirmDefaults } from '@/pages/order/parts/confirmDefaults'
+import { parseLines, pointsTotal, reportBadLines } from '@/pages/order/parts/lines'
+import type { PayMethod, ShipType } from '@/pages/order/parts/types'
 
 /** an exchange line carries all of these; a prize line only amount, product_id and title */
 export interface ScoreLine {
@@ -29,8 +30,6 @@ export type ScoreFlow = 'goods' | 'turntable'
 
 export const payList: readonly PayMethod[] = [{ icon: '/static/image/score.png', name: '积分支付', payment: 'score' }]
 
-export const SCORE_ORDER_LIST = '/pages/mine/orderManagement/scoreOrderManagement'
-export const PRIZE_ORDER_LIST = '/pages/mine/orderManagement/TurntableOrderManagement'
 /** the points checkout opens the contact book with its own mark */
 export const SCORE_CONTACT_BOOK = CONTACT_BOOK + '&from=score'
 /** "兑换成功" / "领取成功" stays this long, then the order list takes over */
@@ -99,7 +98,7 @@ export function useScoreConfirm() {
     orderKey.renew()
     scope.toast({ title: claim ? '领取成功' : '兑换成功', icon: 'none', duration: TO_ORDER_LIST_MS })
     await scope.wait(TO_ORDER_LIST_MS)
-    await scope.redirect(claim ? PRIZE_ORDER_LIST : SCORE_ORDER_LIST)
+    await scope.redirect(claim ? TURNTABLE_LIST_ROUTE : SCORE_LIST_ROUTE)
   })
 
   return {

@@ -1,12 +1,11 @@
-/* eslint-disable vue/one-component-per-file -- stand-in screens */
 // Login expiry in the running app: which sign-in a late reply belongs to, and one login page at a time.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { code, status, type FakeCall } from '@/platform/fake'
 import type { HttpResponse } from '@/platform'
-import { registerScreen } from '@/frame/screens'
+import { registerScreen } from './screens'
 import { startApp, type Harness } from '@/test/harness'
-import { Authorization, AuthorizationPost } from './index'
+import { Authorization, AuthorizationPost } from '@/common/request'
 
 registerScreen('/pages/login/login', defineComponent({ render: () => h('p', '登录') }))
 registerScreen('/pages/cart/cart', defineComponent({ render: () => h('p', '购物车') }))
