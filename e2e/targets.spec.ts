@@ -68,3 +68,39 @@ test('the sign-in form\'s terms tick, its links and its foot lines answer a 44 p
   await expect(form.locator('.auth__link').first()).toBeVisible()
   expect(await shortOfHitArea(form.locator('.auth__tick, .auth__agree .auth__link, .auth__foot-line'))).toEqual([])
 })
+
+test('the address book\'s "编辑" and "删除", the "复制" buttons and the collection form\'s tick answer a 44 px finger', async ({ page, request }) => {
+  await seenGuide(page)
+  const token = await signedIn(page, request)
+
+  await page.goto('/#/pages/mine/addressManagement/addressManagement')
+  await expectRoute(page, 'pages/mine/addressManagement/addressManagement')
+  const book = topPage(page)
+  await expect(book.locator('.address-row').first()).toBeVisible()
+  expect(await shortOfHitArea(book.locator('.address-row__action'))).toEqual([])
+
+  await page.goto('/#/pages/mine/memberCenter/promoteUsers')
+  await expectRoute(page, 'pages/mine/memberCenter/promoteUsers')
+  const card = topPage(page)
+  await expect(card.locator('[data-test="invite-code"]')).not.toBeEmpty()
+  expect(await shortOfHitArea(card.locator('.card-page__copy'))).toEqual([])
+
+  const orders = await (
+    await request.get('/api/v1/orders?type=normal&status=all&page=1&limit=10', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()
+  const order = (orders.data.data as Array<{ order_id: number; order_no: string }>)[0]
+  await page.goto(`/#/pages/mine/orderManagement/orderDetails?id=${order.order_id}&type=normal`)
+  await expectRoute(page, 'pages/mine/orderManagement/orderDetails')
+  const detail = topPage(page)
+  await expect(detail.getByText(order.order_no)).toBeVisible()
+  expect(await shortOfHitArea(detail.locator('.copy-button'))).toEqual([])
+
+  await page.goto('/#/pages/mine/collectionManagement/collectionManagement')
+  await expectRoute(page, 'pages/mine/collectionManagement/collectionManagement')
+  const collect = topPage(page)
+  await expect(collect.locator('.collect__tick')).toBeVisible()
+  // the form's record arrives under a loading mask, and the page slides in
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.waitForTimeout(400)
+  expect(await shortOfHitArea(collect.locator('.collect__tick'))).toEqual([])
+})

@@ -41,7 +41,12 @@ export interface UiPort {
   hideLoading(): void
   /** resolves with the tapped index, or -1 when the sheet was cancelled */
   actionSheet(items: string[], options?: ActionSheetOptions): Promise<number>
-  previewImage(urls: string[], current?: number): void
+  previewImage(urls: string[], current?: number, options?: PreviewOptions): void
+}
+
+export interface PreviewOptions {
+  /** a long press on the picture at `index` */
+  onLongPress?(index: number): void
 }
 
 /** Synchronous JSON key-value storage. An absent key reads as the empty text. */
@@ -175,7 +180,8 @@ export interface PaymentPort {
   confirm?: (orderInfo: unknown, provider: 'wxpay' | 'alipay') => Promise<void>
 }
 
-export type ShareScene = 'session' | 'timeline'
+/** a chat, Moments, or the member's WeChat favourites */
+export type ShareScene = 'session' | 'timeline' | 'favorite'
 
 export interface ShareOptions {
   scene: ShareScene

@@ -5,12 +5,14 @@ import { computed, ref } from 'vue'
 import api from '@/common/request/api'
 import { quietly } from '@/common/errors'
 import { platform } from '@/platform'
+import { usePicturePreview } from '@/components/picturePreview/usePicturePreview'
 
 export const STILL_UPLOADING = '图片上传中，请稍候'
 
 export function usePictureUploads(max: number) {
   const images = ref<string[]>([])
   const uploading = ref(0)
+  const pictures = usePicturePreview()
 
   const room = computed(() => max - images.value.length - uploading.value)
   const canAdd = computed(() => room.value > 0)
@@ -58,7 +60,7 @@ export function usePictureUploads(max: number) {
   }
 
   function preview(index: number): void {
-    platform.ui.previewImage([...images.value], index)
+    pictures.preview(images.value, index)
   }
 
   return { images, uploading, canAdd, addPictures, removePicture, preview, stillUploading }

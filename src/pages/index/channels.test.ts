@@ -117,16 +117,17 @@ describe('national pavilion', () => {
     return app
   }
 
-  it('loads the first venue\'s brands, pages on by path, and refuses the brand home quietly', async () => {
+  it('loads the first venue\'s brands and pages on by path; "品牌主页" is not offered without a brand page', async () => {
     const app = await open([{ id: 2, name: '日本馆', english_name: 'JAPAN' }, { id: 4, name: '法国馆', english_name: 'FRANCE' }])
     expect(app.find('.pavilion__venue--active').text()).toBe('日本馆JAPAN')
     expect(app.find('.pavilion__price').text()).toBe('会员价￥9.90')
     await app.reachBottom()
     await app.tap('法国馆')
     expect(app.requests().map((r) => r.path).slice(1)).toEqual(['/pavilion/2?page=1&limit=10', '/pavilion/2?page=2&limit=10', '/pavilion/4?page=1&limit=10'])
-    await app.tap('品牌主页')
-    expect(app.attempts().at(-1)).toEqual({ kind: 'push', url: '/pages/brand/brandHome?id=3' })
-    expect(app.stack()).toEqual(['pages/index/nationalPavilion'])
+    // the brand's head still names it, with no dead control beside it
+    expect(app.find('.pavilion__brand-name').text()).toBe('樱之屋')
+    expect(app.text()).not.toContain('品牌主页')
+    expect(app.exists('.pavilion__home')).toBe(false)
   })
 
   it('an empty venue list shows an empty state and asks for no brands', async () => {

@@ -7,6 +7,8 @@ async function openBinding(query: string): Promise<Harness> {
   const app = await startApp()
   answerTabPages(app.fake)
   app.fake.http.reply('POST', '/verification/code', ok({ key: 'BIND-KEY' }))
+  // the screen's logo comes from the service's settings
+  app.fake.http.reply('GET', '/setting', ok({ logo: '' }))
   app.fake.http.reply('POST', '/users/register', ok({ registration_id: 'r' }, { token: { access_token: 'BOUND' } }))
   await app.open(`/pages/login/bindphone${query}`)
   return app

@@ -7,6 +7,8 @@ async function openCodeLogin(storage: Record<string, unknown> = {}): Promise<Har
   const app = await startApp({ storage })
   answerTabPages(app.fake)
   app.fake.http.reply('POST', '/verification/code', ok({ key: 'SMS-KEY' }))
+  // the screen's logo comes from the service's settings
+  app.fake.http.reply('GET', '/setting', ok({ logo: '' }))
   await app.open('/pages/login/codeLogin')
   return app
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { ok } from '@/platform/fake'
+import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
 
@@ -205,5 +205,24 @@ describe('an expired sign-in on the tab', () => {
     expect(app.exists('[data-test="login-header"]')).toBe(true)
     expect(app.attempts().filter((a) => a.url === '/pages/login/login')).toHaveLength(1)
     app.unmount()
+  })
+})
+
+describe('mine screen while the settings are on their way', () => {
+  it.each([
+    ['the configured picture', ok({ ...SETTING, mine_score: '/pics/banner.png' }), '.mine__banner-img'],
+    ['the built-in banner', ok(SETTING), '.mine__banner-builtin'],
+    ['the built-in banner after a failure', code(500001, '服务器错误'), '.mine__banner-builtin'],
+  ])('the banner box holds a placeholder, then %s in the same box', async (_, reply, drawn) => {
+    const app = await startApp()
+    let answer: (() => void) | undefined
+    app.fake.http.reply('GET', '/setting', () => new Promise((resolve) => (answer = () => resolve(reply))))
+    await app.open('/pages/mine/mine')
+    expect(app.exists('[data-test="banner-skeleton"]')).toBe(true)
+    expect(app.exists('.mine__banner-builtin')).toBe(false)
+    answer?.()
+    await app.settle()
+    expect(app.exists('[data-test="banner-skeleton"]')).toBe(false)
+    expect(app.exists(drawn)).toBe(true)
   })
 })

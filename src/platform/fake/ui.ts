@@ -1,5 +1,5 @@
 import { openOverlay } from '../overlays'
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiPort } from '../types'
+import type { ActionSheetOptions, ModalOptions, ModalResult, PreviewOptions, ToastOptions, UiPort } from '../types'
 
 /** How a test answers a modal: true / 'confirm' confirms, false / 'cancel' cancels. */
 export type ModalAnswer = boolean | 'confirm' | 'cancel' | ModalResult
@@ -23,6 +23,8 @@ export interface FakeUi extends UiPort {
   /** tapped indexes for the coming action sheets; when empty a sheet is cancelled (-1) */
   actionSheetAnswers: number[]
   previews: Array<{ urls: string[]; current?: number }>
+  /** a long press on the last preview's picture at `index` (default: the one it opened at); false when it takes none */
+  longPressPreview(index?: number): boolean
 }
 
 function resultOf(answer: ModalAnswer | undefined): ModalResult {
@@ -33,6 +35,7 @@ function resultOf(answer: ModalAnswer | undefined): ModalResult {
 
 export function createFakeUi(): FakeUi {
   const waiting: Array<(result: ModalResult) => void> = []
+  let pressed: PreviewOptions['onLongPress']
   const ui: FakeUi = {
     calls: [],
     toasts: [],
@@ -44,6 +47,12 @@ export function createFakeUi(): FakeUi {
     actionSheets: [],
     actionSheetAnswers: [],
     previews: [],
+    longPressPreview(index) {
+      const last = ui.previews.at(-1)
+      if (!last || !pressed) return false
+      pressed(index ?? last.current ?? 0)
+      return true
+    },
 
     toast(options) {
       ui.calls.push({ method: 'toast', args: [options] })
@@ -91,9 +100,10 @@ export function createFakeUi(): FakeUi {
       ui.actionSheets.push({ items, options })
       return Promise.resolve(ui.actionSheetAnswers.shift() ?? -1)
     },
-    previewImage(urls, current) {
+    previewImage(urls, current, options) {
       ui.calls.push({ method: 'previewImage', args: [urls, current] })
       ui.previews.push({ urls, current })
+      pressed = options?.onLongPress
     },
   }
   return ui

@@ -4,6 +4,7 @@
 // meantime; a new loading indicator replaces a toast that is still showing.
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import './toast-view.css'
 import type { ToastOptions } from '../types'
 
 allowMultipleToast()

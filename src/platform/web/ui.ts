@@ -46,10 +46,10 @@ export function createWebUi(): UiPort {
     async actionSheet(items, options) {
       return (await import('./action-sheet-view')).actionSheet(items, options)
     },
-    previewImage(urls, current) {
+    previewImage(urls, current, options) {
       if (!urls.length) return
       import('./preview-view').then(
-        (view) => view.previewImage(urls, current),
+        (view) => view.previewImage(urls, current, options),
         (error: unknown) => console.error(error),
       )
     },

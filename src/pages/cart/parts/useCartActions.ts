@@ -4,6 +4,7 @@ import { ref, type ComputedRef } from 'vue'
 import api from '@/common/request/api'
 import { useAction } from '@/common/action'
 import { ignoreSilent } from '@/common/errors'
+import { exposeState } from '@/frame/lifecycle'
 import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
 import { CONFIRM_ROUTE, checkoutUrl } from '@/orders/routes'
@@ -24,6 +25,10 @@ interface Lines {
 export function useCartActions(lines: Lines, ticked: ComputedRef<CartRow[]>) {
   const scope = usePageScope()
   const toast = (title: string): void => scope.toast({ title, icon: 'none' })
+  // the lines ticked at the last "结算商品", as they were; a checkout opened above the cart without
+  // lines of its own takes them from here
+  const selectCartList = ref<CartRow[]>([])
+  exposeState({ selectCartList })
 
   /** the line whose step is on its way: its stepper shows it, and no other step starts meanwhile */
   const stepping = ref<string | null>(null)
@@ -75,7 +80,8 @@ export function useCartActions(lines: Lines, ticked: ComputedRef<CartRow[]>) {
   })
 
   function goSettlement(): void {
-    const selected = ticked.value
+    const selected = ticked.value.map((item) => ({ ...item }))
+    selectCartList.value = selected
     if (selected.length === 0) {
       toast('请选择商品进行结算')
       return

@@ -40,18 +40,43 @@ export function goodsFromQuery(query: Record<string, string>): CheckoutGoods {
   return record as unknown as CheckoutGoods
 }
 
+/** a line as the cart screen lists it: its specification by id and text, the unit price */
+export interface CartSelection {
+  product_sku_id: string | number
+  product_sku_text?: string
+  price: Money
+  amount: string | number
+  image?: string
+  title?: string
+}
+
+/** a cart line as a goods record: its specification under `sku`, named by its text; the line total */
+function fromCartLine(line: CartSelection): CheckoutGoods {
+  return {
+    image: line.image,
+    title: line.title,
+    amount: line.amount,
+    price: toFixed2(times(line.price ?? 0, line.amount)),
+    sku: { sku_id: line.product_sku_id, channel_type: '', price: line.price, specs: [] },
+    channel: '',
+    spec: line.product_sku_text ?? '',
+  }
+}
+
 /** a cart selection: the first option value is the channel, the others its options, the price the line total */
-export function goodsFromCart(rows: readonly CheckoutGoods[]): CheckoutGoods[] {
+export function goodsFromCart(rows: readonly (CheckoutGoods | CartSelection)[]): CheckoutGoods[] {
   return rows.map((row) => {
-    const specs = row.sku?.specs ?? []
+    if (!('sku' in row && row.sku) && 'product_sku_id' in row) return fromCartLine(row)
+    const record = row as CheckoutGoods
+    const specs = record.sku?.specs ?? []
     return {
-      ...row,
+      ...record,
       channel: specs[0]?.skuValue ?? '',
       spec: specs
         .slice(1)
         .map((s) => s.skuValue)
         .join('-'),
-      price: toFixed2(times(row.sku?.price ?? 0, row.amount)),
+      price: toFixed2(times(record.sku?.price ?? 0, record.amount)),
     }
   })
 }

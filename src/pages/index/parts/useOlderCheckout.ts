@@ -1,6 +1,6 @@
 // The older checkout's state and steps: the goods, the default address or one handed in, the usable
 // coupons, and a submission that creates the order by the goods' kind and pays it at once.
-import { computed, ref } from 'vue'
+import { computed, ref, unref } from 'vue'
 import { exposeState, onLoad } from '@/frame/lifecycle'
 import { currentPages } from '@/frame/navigator'
 import { usePageScope } from '@/frame/pageScope'
@@ -14,7 +14,7 @@ import type { AddressRecord, CouponRecord, OrderCreated, UserInfo } from '@/comm
 import { PayDispatch } from '@/orders/payDispatch'
 import { ORDER_LIST_ROUTE } from '@/orders/routes'
 import { OTHER_PAY_LIST } from '@/components/pay/payOptions'
-import { amountDue, creationCall, goodsFromCart, goodsFromQuery, goodsTotal, orderItems, takesCoupon, type CheckoutGoods } from './goods'
+import { amountDue, creationCall, goodsFromCart, goodsFromQuery, goodsTotal, orderItems, takesCoupon, type CartSelection, type CheckoutGoods } from './goods'
 
 /** a second submission waits this long after the first, and for the first one's reply */
 export const SUBMIT_GUARD_MS = 3000
@@ -24,6 +24,7 @@ export const TO_ORDER_LIST_MS = 1500
 type Address = Partial<AddressRecord>
 type Coupon = Partial<Pick<CouponRecord, 'id' | 'name' | 'value'>>
 
+const isRecord = (row: unknown): row is CheckoutGoods | CartSelection => !!row && typeof row === 'object'
 const hasId = (record: { id?: unknown } | null | undefined) => !!record && record.id !== undefined && record.id !== null && record.id !== ''
 
 export function useOlderCheckout() {
@@ -55,26 +56,24 @@ export function useOlderCheckout() {
   const consignee = computed<Address | undefined>(() => (hasId(addressInfo.value) ? addressInfo.value : defaultAddressInfo.value[0]))
   const showCoupon = computed(() => takesCoupon(goodsList.value[0]))
 
-  // the first data: the default addresses and, for goods that take one, the usable coupons
+  // the first data: the default addresses and the coupons usable for the goods' total (the coupon
+  // row shows them only for goods that take one)
   const { state, load, retry } = useScreenData(async (current) => {
-    const [addresses, coupons] = await Promise.all([
-      api.addresslist(),
-      showCoupon.value ? api.couponuse({ amount: goodsTotalMoney.value }) : null,
-    ])
+    const [addresses, coupons] = await Promise.all([api.addresslist(), api.couponuse({ amount: goodsTotalMoney.value })])
     if (!current()) return
     // the default delivery address: a pick-up contact cannot receive a parcel
     defaultAddressInfo.value = (addresses.data ?? []).filter((a) => a.is_master && a.type === 1)
-    couponList.value = Array.isArray(coupons?.data) ? coupons.data : []
+    couponList.value = Array.isArray(coupons.data) ? coupons.data : []
   })
 
   onLoad((query) => {
     if (Object.keys(query).length > 0) {
       goodsList.value = [goodsFromQuery(query)]
     } else {
+      // the lines the cart beneath ticked at its last "结算商品"
       const pages = currentPages()
-      const below = pages[pages.length - 2]?.state.selectCartList as { value?: unknown } | unknown[] | undefined
-      const rows = Array.isArray(below) ? below : Array.isArray((below as { value?: unknown })?.value) ? (below as { value: unknown[] }).value : []
-      goodsList.value = goodsFromCart(rows as CheckoutGoods[])
+      const below = unref(pages[pages.length - 2]?.state.selectCartList)
+      goodsList.value = goodsFromCart(Array.isArray(below) ? below.filter(isRecord) : [])
     }
     payIndex.value = 0
     payMethod.value = OTHER_PAY_LIST[0].pay_type

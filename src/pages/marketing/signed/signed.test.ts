@@ -127,7 +127,8 @@ describe('check-in screen', () => {
     await app.tap('[data-day="2025-01-05"]')
     // only the confirmed make-up says it is one
     expect(signCalls(app).map((r) => r.body)).toEqual([{ date: '2025-01-05', make_up: true }])
-    expect(app.find('.result-popup__title').text()).toBe('补签成功')
+    // a made-up day is told like any check-in
+    expect(app.find('.result-popup__title').text()).toBe('签到成功')
     expect(stamped(app)).toContain('2025-01-05')
     // days to come and stamped days offer nothing to tap
     expect(app.find('[data-day="2025-01-20"]').element.tagName).toBe('SPAN')

@@ -64,8 +64,12 @@ describe('the list', () => {
     ['kind 1 by default', '', '当前没有收货地址，赶紧添加吧', '添加地址', '1'],
     ['kind 2 with type=2', '?type=2&from=score', '当前没有联系人，赶紧添加吧', '添加联系人', '2'],
     ['kind 1 for any other type', '?type=7', '当前没有收货地址，赶紧添加吧', '添加地址', '1'],
-  ])('%s: its empty text and its add button', async (_name, query, empty, add, type) => {
-    app = await openBook({}, query)
+  ])('%s: "地址管理" on the left, its empty text and its add button', async (_name, query, empty, add, type) => {
+    app = await openBook({}, query, '/pages/mine/mine')
+    // the title stands beside the back arrow, not centred
+    expect(app.find('.top-bar').classes()).toContain('top-bar--left')
+    expect(app.find('.top-bar__title').text()).toBe('地址管理')
+    expect(app.exists('.top-bar__back')).toBe(true)
     expect(lists(app).map((r) => r.path)).toEqual([`/user_addresses?type=${type}`])
     expect(app.text()).toContain(empty)
     await app.tap(add)
