@@ -178,9 +178,17 @@ export async function withData<T>(call: Promise<ApiReply<T>>, kind: 'record' | '
   const fits =
     kind === 'list' ? Array.isArray(data) : kind === 'value' ? data !== null && data !== undefined && data !== '' : isRecord(data) && !Array.isArray(data)
   if (fits) return reply as ReplyWithData<T>
+  return replyLacks('data')
+}
+
+/**
+ * A success reply without what its caller needs (its data, a sign-in's token, a code's key) is the
+ * service's failure: shown as the client shows one, and the call ends as a failed one.
+ */
+export function replyLacks(what: string): never {
   platform.ui.hideLoading()
   void platform.ui.modal({ title: '温馨提示', content: NO_MESSAGE, showCancel: false })
-  throw new SilentError('reply without data')
+  throw new SilentError(`reply without ${what}`)
 }
 
 /** Token-bearing GET, parameters as query. */

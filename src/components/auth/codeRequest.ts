@@ -3,7 +3,7 @@ import { checkForm } from '@/common/validation'
 import type { CountDownControl } from '@/components/countDown/useCountDown'
 import type { PageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
-import { replyLacks } from './lacking'
+import { replyLacks } from '@/common/request'
 import { codeRequestRules } from './rules'
 
 /**

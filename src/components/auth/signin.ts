@@ -5,7 +5,7 @@ import { quietly } from '@/common/errors'
 import type { ApiReply } from '@/common/types'
 import type { PageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
-import { replyLacks } from './lacking'
+import { replyLacks } from '@/common/request'
 
 export type SignInRoad = 'password' | 'code' | 'wechat' | 'apple' | 'binding'
 
