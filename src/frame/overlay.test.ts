@@ -17,15 +17,17 @@ registerScreen(
     setup() {
       const show = ref(false)
       useBackCloses(show)
-      return () => [
-        h(TopBar, { title: '有弹层的页面' }),
-        h('button', { class: 'open', onClick: () => (show.value = true) }, '打开'),
-        h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), position: 'bottom', teleport: 'body' }, () => h('p', { class: 'sheet-body' }, '弹层内容')),
-      ]
+      // one root element, as every screen has: the frame gives it the page body's class
+      return () =>
+        h('div', [
+          h(TopBar, { title: '有弹层的页面' }),
+          h('button', { class: 'open', onClick: () => (show.value = true) }, '打开'),
+          h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), position: 'bottom', teleport: 'body' }, () => h('p', { class: 'sheet-body' }, '弹层内容')),
+        ])
     },
   }),
 )
-registerScreen(PLAIN_PAGE, defineComponent({ render: () => [h(TopBar, { title: '普通页面' }), h('p', '普通页面')] }))
+registerScreen(PLAIN_PAGE, defineComponent({ render: () => h('div', [h(TopBar, { title: '普通页面' }), h('p', '普通页面')]) }))
 
 let app: Harness | undefined
 afterEach(() => {

@@ -13,16 +13,19 @@ export interface PageEntry {
   customBar?: boolean
   barBackground?: string
   barTextStyle?: 'black' | 'white'
+  /** on a wide screen (an iPad) the page uses the whole width for its card grids; any other page's body
+   *  sits in a centred column of a readable width there */
+  wide?: boolean
 }
 
 export const pages: readonly PageEntry[] = [
-  { route: '/pages/index/init', title: '澜屿集', pullDown: false, backLeavesApp: true },
+  { route: '/pages/index/init', title: '澜屿集', pullDown: false, backLeavesApp: true, wide: true },
   { route: '/pages/marketing/signed/log', title: '签到记录', pullDown: true },
-  { route: '/pages/goodsCategory/scoreDetail', title: '商品详情', pullDown: true },
+  { route: '/pages/goodsCategory/scoreDetail', title: '商品详情', pullDown: true, wide: true },
   { route: '/pages/marketing/turntable/log', title: '我的记录', pullDown: true },
-  { route: '/pages/index/loading', title: '澜屿集', pullDown: false, customBar: true },
-  { route: '/pages/index/index', title: '首页', pullDown: true, tab: true, backLeavesApp: true },
-  { route: '/pages/index/score/index', title: '积分兑换', pullDown: true, tab: true, backLeavesApp: true },
+  { route: '/pages/index/loading', title: '澜屿集', pullDown: false, customBar: true, wide: true },
+  { route: '/pages/index/index', title: '首页', pullDown: true, tab: true, backLeavesApp: true, wide: true },
+  { route: '/pages/index/score/index', title: '积分兑换', pullDown: true, tab: true, backLeavesApp: true, wide: true },
   { route: '/pages/login/login', title: '登录', pullDown: false },
   { route: '/pages/login/codeLogin', title: '登录', pullDown: false },
   { route: '/pages/login/register/register', title: '注册', pullDown: false },
@@ -30,15 +33,15 @@ export const pages: readonly PageEntry[] = [
   { route: '/pages/marketing/turntable/turntable', title: '活动中心', pullDown: false, tab: true, backLeavesApp: true },
   { route: '/pages/login/forgetPassword', title: '修改密码', pullDown: false },
   { route: '/pages/index/search/search', title: '搜索', pullDown: false },
-  { route: '/pages/index/search/searchResult', title: '搜索', pullDown: false },
-  { route: '/pages/index/activityArea', title: '活动主题', pullDown: false },
-  { route: '/pages/index/seckill', title: '限时特购', pullDown: false },
+  { route: '/pages/index/search/searchResult', title: '搜索', pullDown: false, wide: true },
+  { route: '/pages/index/activityArea', title: '活动主题', pullDown: false, wide: true },
+  { route: '/pages/index/seckill', title: '限时特购', pullDown: false, wide: true },
   { route: '/pages/index/confirmOrder', title: '确定订单', pullDown: false },
-  { route: '/pages/index/groupbuy', title: '火热拼团', pullDown: false },
+  { route: '/pages/index/groupbuy', title: '火热拼团', pullDown: false, wide: true },
   { route: '/pages/index/nationalPavilion', title: '国家馆', pullDown: false },
-  { route: '/pages/goodsCategory/goodsCategory', title: '分类', pullDown: false },
-  { route: '/pages/goodsCategory/goodsCategoryList', title: '分类列表', pullDown: false },
-  { route: '/pages/goodsCategory/goodsDetails', title: '商品详情', pullDown: false },
+  { route: '/pages/goodsCategory/goodsCategory', title: '分类', pullDown: false, wide: true },
+  { route: '/pages/goodsCategory/goodsCategoryList', title: '分类列表', pullDown: false, wide: true },
+  { route: '/pages/goodsCategory/goodsDetails', title: '商品详情', pullDown: false, wide: true },
   { route: '/pages/cart/cart', title: '购物车', pullDown: false },
   { route: '/pages/mine/mine', title: '我的', pullDown: false, tab: true, backLeavesApp: true, barBackground: '#EA9F56' },
   { route: '/pages/mine/orderManagement/orderManagement', title: '订单管理', pullDown: false },
@@ -73,7 +76,7 @@ export const pages: readonly PageEntry[] = [
   { route: '/pages/mine/orderManagement/review', title: '评价订单', pullDown: false },
   { route: '/pages/mine/orderManagement/TurntableOrderManagement', title: '活订单', pullDown: false },
   { route: '/pages/mine/orderManagement/scoreOrderDetail', title: '积分订单', pullDown: false },
-  { route: '/pages/goodsCategory/normalCagtegory', title: '商品分类', pullDown: false },
+  { route: '/pages/goodsCategory/normalCagtegory', title: '商品分类', pullDown: false, wide: true },
   { route: '/pages/order/bankcardPay/index', title: '银行卡支付', pullDown: false },
   { route: '/pages/goodsCategory/reviewList', title: '商品评价', pullDown: false },
   { route: '/pages/cart/viewlog', title: '浏览记录', pullDown: false },
