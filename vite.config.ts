@@ -86,11 +86,14 @@ export default defineConfig({
     // page tests mount the whole frame and compile their screens on first use; a loaded machine (a
     // first test of 3 s alone has taken over 15 s beside the other workers) must not turn a slow test into a failure
     testTimeout: 30_000,
+    // the same for the set-up of a suite: a service on the embedded PostgreSQL starts its engine first
+    hookTimeout: 30_000,
     // a failed service call rejects with SilentError after the client has shown it; the app ignores it
     onUnhandledError: (error) => ((error as { name?: string } | undefined)?.name === 'SilentError' ? false : undefined),
     projects: [
       { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      // the service suites run on the engine TEST_ENGINE names (server/test/engine-setup.ts)
+      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], setupFiles: ['server/test/engine-setup.ts'] } },
     ],
   },
 })

@@ -1,15 +1,36 @@
-// npm test: type-check, lint, unit and page tests, the size budget, then the end-to-end journeys in Chromium.
+// npm test: type-check, lint, unit and page tests, the service tests again on PostgreSQL, the races of two
+// service processes on one PostgreSQL server, the size budget, then the end-to-end journeys in Chromium.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
 import { freePort } from './free-port.mjs'
+import { ensurePostgres } from './postgres.mjs'
 
 const node = process.execPath
 const work = mkdtempSync(join(tmpdir(), 'lanyuji-test-'))
 let passed = 0
 let failed = 0
+/** the PostgreSQL server of the PostgreSQL steps, once started */
+let postgres = null
+
+/** a vitest run whose results count into the total */
+function vitestStep(title, args, env) {
+  const report = join(work, `vitest-${passed + failed}-${Date.now()}.json`)
+  const ok = step(title, ['node_modules/vitest/vitest.mjs', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env)
+  try {
+    const r = JSON.parse(readFileSync(report, 'utf8'))
+    passed += r.numPassedTests
+    failed += r.numFailedTests
+  } catch {
+    failed += ok ? 0 : 1
+  }
+  return ok
+}
+
+// the races of two service processes run in a step of their own, against a real server
+const NO_RACES = ['--exclude', 'server/races/**']
 
 function step(title, args, env = {}) {
   console.log(`\n── ${title}`)
@@ -18,6 +39,7 @@ function step(title, args, env = {}) {
 }
 
 function finish(ok) {
+  postgres?.stop()
   console.log(`\ntotal: ${passed} passed, ${failed} failed`)
   rmSync(work, { recursive: true, force: true })
   process.exit(ok ? 0 : 1)
@@ -30,18 +52,25 @@ if (!step('type-check', ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p'
 // the whole tree as the project's lint rules read it: no error and no warning
 if (!step('lint', ['node_modules/eslint/bin/eslint.js', '.', '--max-warnings=0'])) finish(false)
 
-const unitReport = join(work, 'unit.json')
-const unitOk = step('unit and page tests', [
-  'node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`,
-])
-try {
-  const r = JSON.parse(readFileSync(unitReport, 'utf8'))
-  passed += r.numPassedTests
-  failed += r.numFailedTests
-} catch {
-  failed += unitOk ? 0 : 1
+if (!vitestStep('unit and page tests', NO_RACES, { TEST_ENGINE: 'sqlite' })) finish(false)
+
+// a real PostgreSQL server: TEST_DATABASE_URL when set, else a throwaway cluster of Debian's binaries
+postgres = await ensurePostgres()
+
+// the service suite once more on PostgreSQL: on that server, else on the embedded PGlite
+const pgTitle = `service tests on PostgreSQL (${postgres ? postgres.source : 'PGlite'})`
+if (!vitestStep(pgTitle, ['--project', 'server', ...NO_RACES], { TEST_ENGINE: 'postgres', TEST_DATABASE_URL: postgres?.url ?? '' })) finish(false)
+
+if (postgres) {
+  const racesOk = vitestStep('races of two service processes on one PostgreSQL database', ['--project', 'server', 'server/races'], {
+    TEST_ENGINE: 'postgres',
+    TEST_DATABASE_URL: postgres.url,
+  })
+  if (!racesOk) finish(false)
+} else {
+  console.log('\n── races of two service processes: skipped, no PostgreSQL server (see above)')
 }
-if (!unitOk) finish(false)
+postgres?.stop()
 
 // docs/openapi.json as the tools of a shop that runs its own service read it
 const contractOk = step('contract lint', ['scripts/contract-lint.mjs'])

@@ -50,7 +50,10 @@ import { closeExpiredOrders } from './services/orders'
 import { sweepUploads } from './services/upload-sweep'
 
 export interface BuildOptions {
-  /** SQLite file, or ":memory:" */
+  /**
+   * SQLite file, or ":memory:" for a database that lives as long as the service. With a PostgreSQL
+   * address in the settings (DATABASE_URL), ":memory:" is a schema of its own there, dropped at close.
+   */
   dbFile: string
   /** the built client, served at "/" when given and present */
   staticDir?: string
@@ -92,14 +95,22 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   // a live shop with a key of the demo refuses to start, naming the setting it needs
   checkSigningKeys(settings)
   const now = options.now ?? Date.now
-  const db = openDb(options.dbFile)
-  if (!isSeeded(db)) seed(db, { demoPassword: settings.demoPassword, now: now() })
-  // a shop seeded before browsing existed gets its hot words, channels and history now
-  else {
-    seedBrowsing(db, now())
-    seedGroupBuys(db, now())
+  const db = await openDb({ file: options.dbFile, url: settings.databaseUrl, readWorkers: settings.dbReadWorkers })
+  try {
+    // one transaction: of two processes starting together on one database, only one seeds the shop
+    await db.tx(async () => {
+      if (!(await isSeeded(db))) await seed(db, { demoPassword: settings.demoPassword, now: now() })
+      // a shop seeded before browsing existed gets its hot words, channels and history now
+      else {
+        await seedBrowsing(db, now())
+        await seedGroupBuys(db, now())
+      }
+    })
+    await pruneSessions(db, now())
+  } catch (error) {
+    await db.close()
+    throw error
   }
-  pruneSessions(db, now())
 
   // a service on a database in memory keeps its uploads in a folder of its own, removed when it stops
   const temporaryUploads = !options.uploadDir && options.dbFile === ':memory:'
@@ -121,23 +132,28 @@ export async function buildApp(options: BuildOptions): Promise<App> {
   app.setSerializerCompiler(() => (data) => JSON.stringify(data))
   // unpaid orders whose time is up are closed on every read of them, and once a minute for all members;
   // uploads that no record names a day later go at start and once an hour
-  const every = (ms: number, work: () => void) => {
-    const timer = setInterval(() => {
-      try {
-        work()
-      } catch (error) {
-        app.log.error(error)
-      }
-    }, ms)
+  const running = new Set<Promise<unknown>>()
+  const background = (work: () => unknown) => {
+    const done = Promise.resolve()
+      .then(work)
+      .catch((error: unknown) => app.log.error(error))
+      .finally(() => running.delete(done))
+    running.add(done)
+    return done
+  }
+  const every = (ms: number, work: () => unknown) => {
+    const timer = setInterval(() => void background(work), ms)
     timer.unref()
     return timer
   }
   const sweepUnused = () => sweepUploads(db, uploadDir, now())
-  sweepUnused()
+  await background(sweepUnused)
   const timers = [every(60_000, () => closeExpiredOrders(db, now())), every(3_600_000, sweepUnused)]
   app.addHook('onClose', async () => {
     timers.forEach(clearInterval)
-    db.close()
+    // a sweep on its way finishes before the database closes under it
+    await Promise.all(running)
+    await db.close()
     if (temporaryUploads) rmSync(uploadDir, { recursive: true, force: true })
   })
 

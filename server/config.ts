@@ -2,6 +2,10 @@
 import { randomBytes } from 'node:crypto'
 
 export interface ServiceSettings {
+  /** postgres://… runs the service on that PostgreSQL database instead of the SQLite file; never shown or logged */
+  databaseUrl: string
+  /** SQLite: threads that answer reads outside transactions, each on its own connection (0: in the service's thread) */
+  dbReadWorkers: number
   /** days a sign-in stays valid */
   sessionTtlDays: number
   /** password of the demo members created by the seed */
@@ -87,9 +91,15 @@ export function checkSigningKeys(settings: ServiceSettings): void {
 /** a whole number above 0 from the environment, else the default */
 const positive = (value: string | undefined, fallback: number) => (Number.isInteger(Number(value)) && Number(value) > 0 ? Number(value) : fallback)
 
+/** a whole number from 0 to `max` from the environment, else the default */
+const count = (value: string | undefined, fallback: number, max: number) =>
+  value !== undefined && value.trim() !== '' && Number.isInteger(Number(value)) && Number(value) >= 0 ? Math.min(Number(value), max) : fallback
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const ttl = Number(env.SESSION_TTL_DAYS)
   return {
+    databaseUrl: env.DATABASE_URL ?? '',
+    dbReadWorkers: count(env.DB_READ_WORKERS, 4, 32),
     sessionTtlDays: Number.isFinite(ttl) && ttl > 0 ? ttl : 30,
     demoPassword: env.DEMO_PASSWORD || DEMO_KEYS.DEMO_PASSWORD,
     storefrontBase: (env.STOREFRONT_BASE ?? '').replace(/\/+$/, ''),

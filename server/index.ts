@@ -1,21 +1,33 @@
 // Starts the demo service: `npx tsx server/index.ts [--reset]`, always on 127.0.0.1.
-// PORT (default 8080); DB_FILE (default data/lanyuji.db, uploads in data/uploads); DEMO_QUIET=1 keeps
+// PORT (default 8080); DB_FILE (default data/lanyuji.db, uploads in data/uploads), or DATABASE_URL=postgres://…
+// for a PostgreSQL database that several service processes share; DEMO_QUIET=1 keeps
 // SMS codes and picture-code answers out of the log (they stay readable at /api/v1/_demo/last unless
 // DEMO_ENDPOINTS=0 turns that call off). Every other setting is in config.ts and the README.
 import { existsSync, rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { isPostgresUrl, resetPostgres } from './db'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const defaultDb = join(root, 'data', 'lanyuji.db')
 const dbFile = process.env.DB_FILE ? resolve(process.env.DB_FILE) : defaultDb
-const uploadDir = dbFile === defaultDb ? join(root, 'data', 'uploads') : `${dbFile}-uploads`
+// UPLOAD_DIR: where uploads are kept (several processes on one database share one folder)
+const uploadDir = process.env.UPLOAD_DIR
+  ? resolve(process.env.UPLOAD_DIR)
+  : dbFile === defaultDb ? join(root, 'data', 'uploads') : `${dbFile}-uploads`
 const HOST = '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 
+const databaseUrl = process.env.DATABASE_URL
 if (process.argv.includes('--reset')) {
-  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true })
+  // PostgreSQL: the database's schema is dropped and made again; the steps and the seed then run afresh
+  if (isPostgresUrl(databaseUrl)) {
+    await resetPostgres(databaseUrl).catch((error: unknown) => {
+      console.error(`数据库未能重置：${error instanceof Error ? error.message : String(error)}`)
+      process.exit(1)
+    })
+  } else for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(file, { force: true })
   rmSync(uploadDir, { recursive: true, force: true })
   console.log('[demo] 数据已重置，将重新写入演示数据')
 }

@@ -24,20 +24,20 @@ describe('a shop with the real-shop settings', () => {
     ['a sandbox Apple token signed with the demo key', '/login/apple', () => ({ openId: APPLE_OPENID, identityToken: sandboxAppleToken(DEMO_KEYS.SANDBOX_SIGNIN_SECRET, APPLE_OPENID) }), '暂未开通 Apple 登录'],
   ])('refuses %s, and signs no one in', async (_, url, form, message) => {
     s = await startService(LIVE)
-    const sessions = s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()
+    const sessions = await s.db.get('SELECT COUNT(*) AS n FROM sessions')
     expect(await s.call('POST', url, { form: form() })).toEqual({ code: 400001, message, data: null })
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual(sessions)
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM sessions')).toEqual(sessions)
   })
 
   it('believes no sandbox pay ticket: the sandbox providers and their cashier pages are gone, and the order stays unpaid', async () => {
     s = await startService(LIVE)
-    const order = seededOrder(s, 'normal', 'wait_pay', 'wechat')
-    const cents = (s.db.prepare('SELECT total_cents FROM orders WHERE id = ?').get(order.id) as { total_cents: number }).total_cents
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'wechat')
+    const cents = (await s.db.get<{ total_cents: number }>('SELECT total_cents FROM orders WHERE id = ?', order.id))!.total_cents
     const ticket = signTicket(DEMO_KEYS.SANDBOX_PAY_SECRET, { provider: 'wxpay', orderNo: order.order_no, cents })
     expect(await s.call('POST', '/_sandbox/pay/notify', { json: { provider: 'wxpay', order_info: { prepayid: ticket } } })).toMatchObject({ code: 404001, message: '接口不存在' })
     expect((await s.app.inject({ url: `/api/v1/_sandbox/cashier/${ticket.replace('sbxw', 'sbxa')}` })).json()).toMatchObject({ code: 404001 })
     expect((await s.app.inject({ url: `/api/v1/_sandbox/weapp/pay/${ticket}?miniPayCode=x` })).json()).toMatchObject({ code: 404001 })
-    expect((s.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id) as { status: string }).status).toBe('wait_pay')
+    expect((await s.db.get<{ status: string }>('SELECT status FROM orders WHERE id = ?', order.id))!.status).toBe('wait_pay')
   })
 
   it.each([
@@ -47,33 +47,33 @@ describe('a shop with the real-shop settings', () => {
     ['POST', '/_demo/order/ship'],
   ])('has no demo call %s %s', async (method, url) => {
     s = await startService(LIVE)
-    const body = { provider: 'weixin', openid: WECHAT_OPENID, order_no: seededOrder(s, 'normal', 'wait_deilvery').order_no }
+    const body = { provider: 'weixin', openid: WECHAT_OPENID, order_no: (await seededOrder(s, 'normal', 'wait_deilvery')).order_no }
     expect(await s.call(method, url, method === 'POST' ? { json: body } : {})).toEqual({ code: 404001, message: '接口不存在', data: null })
   })
 
   it.each(['wechat', 'alipay', 'weapp', 't_weapp'])('answers "暂未开通该支付方式" for the payment of a %s order, with nothing signed', async (payType) => {
     s = await startService(LIVE)
-    const token = s.tokenOf()
-    const order = seededOrder(s, 'normal', 'wait_pay', payType)
+    const token = await s.tokenOf()
+    const order = await seededOrder(s, 'normal', 'wait_pay', payType)
     expect(await s.call('POST', '/order/payment', { token, json: { order_no: order.order_no, order_type: 'normal' } })).toEqual({ code: 400001, message: '暂未开通该支付方式', data: null })
   })
 
   it.each([{}, { from: 'app' }])('answers "暂未开通该支付方式" for a cashier address (%j)', async (extra) => {
     s = await startService(LIVE)
-    const order = seededOrder(s, 'normal', 'wait_pay', 't_alipay')
-    const reply = await s.call('POST', '/order/third/payment', { token: s.tokenOf(), json: { order_no: order.order_no, order_type: 'normal', ...extra } })
+    const order = await seededOrder(s, 'normal', 'wait_pay', 't_alipay')
+    const reply = await s.call('POST', '/order/third/payment', { token: await s.tokenOf(), json: { order_no: order.order_no, order_type: 'normal', ...extra } })
     expect(reply).toEqual({ code: 400001, message: '暂未开通该支付方式', data: null })
   })
 
   it('refuses an order paid through a provider before anything is created, and still takes one paid by bank transfer', async () => {
     s = await startService(LIVE)
-    const token = s.tokenOf()
-    const count = () => (s.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
-    const stock = () => (s.db.prepare('SELECT stock FROM product_skus WHERE id = 1').get() as { stock: number }).stock
-    const before = { orders: count(), stock: stock() }
+    const token = await s.tokenOf()
+    const count = async () => Number((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n)
+    const stock = async () => (await s.db.get<{ stock: number }>('SELECT stock FROM product_skus WHERE id = 1'))!.stock
+    const before = { orders: await count(), stock: await stock() }
     const order = (payment: string) => s.call('POST', '/order', { token, json: { address_id: 1, items: [{ product_sku_id: 1, amount: 1 }], payment, reamrk: '', ship_type: 2 } })
     expect(await order('wechat')).toEqual({ code: 400001, message: '暂未开通该支付方式', data: null })
-    expect({ orders: count(), stock: stock() }).toEqual(before)
+    expect({ orders: await count(), stock: await stock() }).toEqual(before)
     const bank = await order('bankcard')
     expect(bank).toMatchObject({ code: 200001, data: { pay_type: 'bankcard', pay_info: { bankcard_number: expect.any(String) } } })
     expect(await s.call('POST', '/order/payment', { token, json: { order_no: bank.data.order_no, order_type: 'normal' } })).toMatchObject({ code: 200001 })

@@ -67,12 +67,25 @@ const CASES: Array<[string, Case]> = [
   ]),
 ]
 
-/** every change the connection has made since it opened */
-const changes = () => (s.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n
+/** the tables of the database, by the engine's own catalogue */
+const TABLES = {
+  sqlite: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  postgres: "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name",
+}
+/** the calls counted by the rate limits are not data a request changes */
+const COUNTERS = ['rate_limits']
+
+/** every row of every table, to be compared before and after a request */
+const changes = async () => {
+  const tables = (await s.db.all<{ name: string }>(TABLES[s.db.engine])).map((t) => t.name).filter((name) => !COUNTERS.includes(name))
+  const rows: Record<string, unknown[]> = {}
+  for (const name of tables) rows[name] = await s.db.all(`SELECT * FROM ${name}`)
+  return rows
+}
 
 describe('malformed requests', () => {
   it.each(CASES)('%s: a failure with a Chinese message, and nothing changes', async (_, c) => {
-    const before = changes()
+    const before = await changes()
     const headers: Record<string, string> = c.type ? { 'content-type': c.type } : {}
     if (c.member) headers.authorization = `Bearer ${token}`
     const res = await s.app.inject({ method: c.method, url: `/api/v1${c.url}`, headers, payload: c.payload })
@@ -83,14 +96,14 @@ describe('malformed requests', () => {
     expect(reply.message).toMatch(/\p{Script=Han}/u)
     if (typeof c.message === 'string') expect(reply.message).toBe(c.message)
     else expect(reply.message).toMatch(c.message)
-    expect(changes()).toBe(before)
+    expect(await changes()).toEqual(before)
   })
 })
 
 describe('a member\'s call with a malformed body', () => {
   const EXPIRED = 'an-expired-token'
-  beforeAll(() => {
-    s.db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (1, ?, ?, ?)').run(hashToken(EXPIRED), s.clock.now - 2000, s.clock.now - 1000)
+  beforeAll(async () => {
+    await s.db.run('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (1, ?, ?, ?)', hashToken(EXPIRED), s.clock.now - 2000, s.clock.now - 1000)
   })
 
   // the sign-in is checked first, so the app's login handling runs instead of a message about the body
@@ -98,18 +111,18 @@ describe('a member\'s call with a malformed body', () => {
     [name, 'no token', c, undefined, 401001],
     [name, 'an expired token', c, EXPIRED, 401200],
   ]))('%s, with %s: the sign-in code, and nothing changes', async (_, __, c, bearer, code) => {
-    const before = changes()
+    const before = await changes()
     const headers: Record<string, string> = c.type ? { 'content-type': c.type } : {}
     if (bearer) headers.authorization = `Bearer ${bearer}`
     const res = await s.app.inject({ method: c.method, url: `/api/v1${c.url}`, headers, payload: c.payload })
     expect(res.json()).toMatchObject({ code, data: null })
-    expect(changes()).toBe(before)
+    expect(await changes()).toEqual(before)
   })
 })
 
 describe('fields a route does not declare', () => {
   it('are dropped before the handler: an address cannot be written for another member or with an id of its own', async () => {
-    const other = s.db.prepare("SELECT id FROM users WHERE phone <> '13800138000' LIMIT 1").get() as { id: number }
+    const other = (await s.db.get<{ id: number }>("SELECT id FROM users WHERE phone <> '13800138000' ORDER BY id LIMIT 1"))!
     const address = { contact_name: '张三', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 9 号', is_default: 0, type: 1 }
     const res = await s.app.inject({
       method: 'POST',
@@ -118,8 +131,8 @@ describe('fields a route does not declare', () => {
       payload: JSON.stringify({ ...address, user_id: other.id, id: 424242, created_at: 0 }),
     })
     expect(res.json().code).toBe(200001)
-    const member = s.db.prepare('SELECT id FROM users WHERE phone = ?').get('13800138000') as { id: number }
-    const stored = s.db.prepare("SELECT id, user_id, created_at FROM user_addresses WHERE address = '文三路 9 号'").all() as Array<{ id: number; user_id: number; created_at: number }>
+    const member = (await s.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', '13800138000'))!
+    const stored = await s.db.all<{ id: number; user_id: number; created_at: number }>("SELECT id, user_id, created_at FROM user_addresses WHERE address = '文三路 9 号'")
     expect(stored).toHaveLength(1)
     expect(stored[0].user_id).toBe(member.id)
     expect(stored[0].id).not.toBe(424242)

@@ -1,67 +1,161 @@
-// npm run bench:search — seeds 10 000 products into a temporary database and prints how long the
-// keyword search and a category list take through the service (p50 and p99 of each).
+// npm run bench:search [-- --products 100000] — fills a scratch database with the demo shop and that many
+// more products, then prints p50/p99 of the keyword search (two and three characters, a price order) and
+// of the home feed through the service: one request at a time, and over real HTTP on loopback under 100
+// connections (and the feed beside ten searchers). Each figure is printed with its goal. SQLite always;
+// with DATABASE_URL also PostgreSQL (in a scratch schema of that database, dropped at the end).
+// It measures and fails nothing.
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../app'
-import type { Db } from '../db'
+import type { App } from '../context'
+import type { Db, Param } from '../db'
+import { runLoad, type LoadRequest, type LoadResult } from './load'
 
-const PRODUCTS = 10_000
-const RUNS = 200
 const WORDS = ['智能', '手机', '充电', '蓝牙', '耳机', '保温杯', '连衣裙', '坚果', '咖啡', '面膜', '四件套', '跑步鞋', '登山', '绘本', '钢笔']
 const ADJECTIVES = ['轻薄', '便携', '高端', '经典', '升级款', '旗舰', '家用', '户外', '简约', '复古']
+const TWO = WORDS.filter((w) => w.length === 2)
+const THREE = WORDS.filter((w) => w.length === 3)
+const BATCH = 500
 
-function addProducts(db: Db): void {
-  const leaves = (db.prepare("SELECT id FROM categories c WHERE kind = 'normal' AND NOT EXISTS (SELECT 1 FROM categories d WHERE d.parent_id = c.id)").all() as Array<{ id: number }>).map((r) => r.id)
-  const insert = db.prepare(
-    `INSERT INTO products (kind, category_id, title, image, price_cents, original_price_cents, tags, sole_count, created_at)
-     VALUES ('normal', ?, ?, '/pics/logo.svg', ?, ?, ?, ?, ?)`,
-  )
-  db.transaction(() => {
-    for (let i = 0; i < PRODUCTS; i++) {
-      const title = `${ADJECTIVES[i % ADJECTIVES.length]}${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} 型号${i}`
-      const price = 990 + ((i * 7919) % 500_000)
-      insert.run(leaves[i % leaves.length], title, price, price + 1000, JSON.stringify(i % 3 ? ['包邮'] : ['新品']), (i * 104_729) % 50_000, Date.now() - i * 60_000)
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`)
+  const value = at === -1 ? NaN : Number(process.argv[at + 1])
+  return Number.isFinite(value) && value > 0 ? Math.floor(value) : fallback
+}
+const PRODUCTS = option('products', 10_000)
+const RUNS = option('runs', 200)
+const SECONDS = option('seconds', 5)
+
+/** the generated products, written a few hundred rows per statement in one transaction */
+async function addProducts(db: Db, count: number): Promise<void> {
+  const leaves = (
+    await db.all<{ id: number }>("SELECT id FROM categories c WHERE kind = 'normal' AND NOT EXISTS (SELECT 1 FROM categories d WHERE d.parent_id = c.id)")
+  ).map((r) => r.id)
+  const now = Date.now()
+  await db.tx(async () => {
+    for (let start = 0; start < count; start += BATCH) {
+      const params: Param[] = []
+      const rows: string[] = []
+      for (let i = start; i < Math.min(count, start + BATCH); i++) {
+        const title = `${ADJECTIVES[i % ADJECTIVES.length]}${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length]} 型号${i}`
+        const price = 990 + ((i * 7919) % 500_000)
+        rows.push("(?, ?, '/pics/logo.svg', ?, ?, ?, ?, ?)")
+        params.push(leaves[i % leaves.length], title, price, price + 1000, JSON.stringify(i % 3 ? ['包邮'] : ['新品']), (i * 104_729) % 50_000, now - i * 60_000)
+      }
+      await db.run(
+        `INSERT INTO products (category_id, title, image, price_cents, original_price_cents, tags, sole_count, created_at) VALUES ${rows.join(', ')}`,
+        ...params,
+      )
     }
-  })()
+  })
 }
 
-function percentile(sorted: number[], p: number): string {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))].toFixed(2)
+const search = (keyword: string, extra: Record<string, unknown> = {}): LoadRequest => ({
+  method: 'POST',
+  path: '/api/v1/search',
+  body: JSON.stringify({ search: keyword, page: 1, limit: 10, filter: {}, ...extra }),
+})
+const byPrice = (i: number) =>
+  search(THREE[i % THREE.length], { page: 1 + (i % 3), filter: { created_at: 'desc', price: 'asc', pricemin: { operate: '>=', price: '50' } } })
+const feed = (i: number): LoadRequest => ({ method: 'GET', path: `/api/v1/hots/normal?page=${1 + (i % 5)}&limit=10` })
+
+const SCENES: Array<{ label: string; request: (i: number) => LoadRequest; goal?: number }> = [
+  { label: 'search, 3-character keyword', request: (i) => search(THREE[i % THREE.length]), goal: 5 },
+  { label: 'search, 2-character keyword', request: (i) => search(TWO[i % TWO.length]), goal: 5 },
+  { label: 'search, keyword + price order + minimum', request: byPrice, goal: 5 },
+  { label: 'home feed', request: feed },
+]
+
+const ms = (n: number) => `${n.toFixed(2).padStart(8)} ms`
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN
+const mark = (ok: boolean) => (ok ? 'met' : 'MISSED')
+
+/** one request at a time inside the process (no HTTP), after a few to warm up */
+async function single(app: App, request: (i: number) => LoadRequest): Promise<number[]> {
+  const took: number[] = []
+  for (let i = 0; i < RUNS + 20; i++) {
+    const { method, path, body } = request(i)
+    const started = performance.now()
+    const res = await app.inject({ method, url: path, payload: body, headers: body ? { 'content-type': 'application/json' } : {} })
+    const elapsed = performance.now() - started
+    if (res.json().code !== 200001) throw new Error(`${path}: ${res.body}`)
+    if (i >= 20) took.push(elapsed)
+  }
+  return took.sort((a, b) => a - b)
+}
+
+const loadLine = (label: string, r: LoadResult, goal = '') =>
+  `  ${label.padEnd(44)} ${String(Math.round(r.perSecond)).padStart(6)} req/s  p50 ${ms(r.p50)}  p99 ${ms(r.p99)}${r.failed ? `  (${r.failed} failed)` : ''}${goal}`
+
+async function benchEngine(engine: 'sqlite' | 'postgres', url: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'lanyuji-bench-'))
+  let db: Db | undefined
+  const app = await buildApp({
+    dbFile: engine === 'sqlite' ? join(dir, 'bench.db') : ':memory:',
+    settings: { databaseUrl: engine === 'postgres' ? url : '' },
+    withCtx: (ctx) => (db = ctx.db),
+    say: () => {},
+  })
+  try {
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const port = (app.server.address() as AddressInfo).port
+    const load = (requests: Array<{ connections: number; request: (i: number) => LoadRequest }>) => runLoad({ port, seconds: SECONDS, groups: requests })
+
+    const name = engine === 'sqlite' ? 'SQLite (a file, WAL, read workers)' : /^pglite:/i.test(url) ? 'PostgreSQL, embedded (PGlite: one connection, no server)' : 'PostgreSQL'
+    console.log(`\n${name}`)
+    // the feed's figures are the better of two rounds, as the machine's other work comes and goes; a
+    // first round warms the service up, so the seeded figure is not its cold start
+    const feedRounds = async () => {
+      const [first] = await load([{ connections: 100, request: feed }])
+      const [second] = await load([{ connections: 100, request: feed }])
+      return first.perSecond >= second.perSecond ? first : second
+    }
+    await runLoad({ port, seconds: 1, groups: [{ connections: 100, request: feed }] })
+    const seededFeed = await feedRounds()
+    console.log(`  the seeded shop (40 products), feed under 100 connections: ${Math.round(seededFeed.perSecond)} req/s, p99 ${seededFeed.p99.toFixed(1)} ms`)
+
+    const filling = performance.now()
+    await addProducts(db!, PRODUCTS)
+    // the bulk write leaves a long log behind; a shop's own writes are checkpointed as they go
+    if (engine === 'sqlite') await db!.exec('PRAGMA wal_checkpoint(TRUNCATE)')
+    else await db!.exec('ANALYZE')
+    console.log(`  added ${PRODUCTS} products in ${((performance.now() - filling) / 1000).toFixed(1)} s`)
+
+    console.log(`  one at a time, ${RUNS} requests each:`)
+    for (const scene of SCENES) {
+      const took = await single(app, scene.request)
+      const p50 = percentile(took, 50)
+      const goal = scene.goal ? `   goal p50 < ${scene.goal} ms: ${mark(p50 < scene.goal)}` : ''
+      console.log(`  ${scene.label.padEnd(44)} p50 ${ms(p50)}  p99 ${ms(percentile(took, 99))}${goal}`)
+    }
+
+    console.log(`  under 100 connections over HTTP, ${SECONDS} s each:`)
+    for (const scene of [...SCENES].sort((a) => (a.request === feed ? -1 : 0))) {
+      const result = scene.request === feed ? await feedRounds() : (await load([{ connections: 100, request: scene.request }]))[0]
+      const share = scene.request === feed ? result.perSecond / seededFeed.perSecond : undefined
+      const goal = share === undefined ? '' : `   ${Math.round(share * 100)} % of the seeded shop's, goal ≥ 80 %: ${mark(share >= 0.8)}`
+      console.log(loadLine(scene.label, result, goal))
+    }
+    const [, beside] = await load([
+      { connections: 10, request: (i) => search(TWO[i % TWO.length]) },
+      { connections: 10, request: feed },
+    ])
+    console.log(loadLine('home feed beside 10 searchers (10 connections)', beside, `   goal p99 < 100 ms: ${mark(beside.p99 < 100)}`))
+  } finally {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'lanyuji-bench-'))
-  let db: Db | undefined
-  const app = await buildApp({ dbFile: join(dir, 'bench.db'), withCtx: (ctx) => (db = ctx.db), say: () => {} })
-  addProducts(db!)
-
-  const time = async (label: string, request: (i: number) => { url: string; payload: unknown }) => {
-    const took: number[] = []
-    for (let i = 0; i < RUNS + 20; i++) {
-      const { url, payload } = request(i)
-      const started = performance.now()
-      const res = await app.inject({ method: 'POST', url, payload: payload as object })
-      const elapsed = performance.now() - started
-      if (res.json().code !== 200001) throw new Error(`${label}: ${res.body}`)
-      if (i >= 20) took.push(elapsed)
-    }
-    took.sort((a, b) => a - b)
-    console.log(`${label.padEnd(40)} p50 ${percentile(took, 50).padStart(7)} ms   p99 ${percentile(took, 99).padStart(7)} ms`)
-  }
-
-  console.log(`${PRODUCTS + 40} shop products, ${RUNS} requests each`)
-  await time('search, keyword (3+ characters)', (i) => ({ url: '/api/v1/search', payload: { search: WORDS[i % 3 === 0 ? 5 : (i % 5) + 5], page: 1, limit: 10, filter: {} } }))
-  await time('search, keyword (2 characters)', (i) => ({ url: '/api/v1/search', payload: { search: WORDS[i % 5], page: 1, limit: 10, filter: {} } }))
-  await time('search, keyword + price order + range', (i) => ({
-    url: '/api/v1/search',
-    payload: { search: WORDS[(i % 5) + 5], page: 1 + (i % 3), limit: 10, filter: { created_at: 'desc', price: 'asc', pricemin: { operate: '>=', price: '50' } } },
-  }))
-  await time('category list, top level, by price', (i) => ({ url: `/api/v1/category/${1 + (i % 3) * 7}`, payload: { page: 1 + (i % 5), limit: 10, order: 'price', type: 'desc' } }))
-  await time('category list, leaf, by sales', () => ({ url: '/api/v1/category/3', payload: { page: 2, limit: 10, order: 'sold_count', type: 'asc' } }))
-
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  const url = process.env.DATABASE_URL ?? ''
+  // the scratch databases are this run's own: the environment's setting names only the server to use
+  delete process.env.DATABASE_URL
+  console.log(`${PRODUCTS} generated products beside the demo shop`)
+  await benchEngine('sqlite', '')
+  if (url) await benchEngine('postgres', url)
 }
 
 main().catch((error) => {

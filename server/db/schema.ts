@@ -1,7 +1,9 @@
-// Schema migrations, applied in order and tracked by PRAGMA user_version.
+// Schema migrations, applied in order, each once (engine/migrate.ts). A step is SQLite DDL that the
+// engine translates for PostgreSQL, or { sqlite, postgres } where the two need different statements.
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
+import type { SchemaStep } from './engine/ddl'
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
-import { BROWSING_MIGRATION } from './migrations/browsing'
+import { BROWSING_MIGRATION, CATALOGUE_SEARCH_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
 import { GROUP_BUYS_MIGRATION } from './migrations/group-buys'
 import { IDEMPOTENCY_BODY_MIGRATION, IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
@@ -9,8 +11,9 @@ import { MARKETING_MIGRATION } from './migrations/marketing'
 import { MEMBERS_MIGRATION } from './migrations/members'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
+import { RATE_LIMITS_MIGRATION } from './migrations/rate-limits'
 
-export const MIGRATIONS: string[] = [
+export const MIGRATIONS: SchemaStep[] = [
   `
   CREATE TABLE settings (
     key TEXT PRIMARY KEY,
@@ -265,4 +268,6 @@ export const MIGRATIONS: string[] = [
   GROUP_BUYS_MIGRATION,
   IDEMPOTENCY_BODY_MIGRATION,
   MEMBERS_MIGRATION,
+  CATALOGUE_SEARCH_MIGRATION,
+  RATE_LIMITS_MIGRATION,
 ]

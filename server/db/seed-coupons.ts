@@ -4,11 +4,10 @@ import type { Db } from './index'
 
 const DAY = 86_400_000
 
-export function seedCoupons(db: Db, userId: number, now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO coupons (user_id, name, value_cents, min_amount_cents, starts_at, expires_at, used_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+const INSERT_COUPON = `INSERT INTO coupons (user_id, name, value_cents, min_amount_cents, starts_at, expires_at, used_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
+
+export async function seedCoupons(db: Db, userId: number, now: number): Promise<void> {
   const coupons: Array<[name: string, value: number, min: number, days: number, used?: boolean]> = [
     ['满199减20', 2000, 19900, 30],
     ['满999减100', 10000, 99900, 30],
@@ -18,6 +17,6 @@ export function seedCoupons(db: Db, userId: number, now: number): void {
     ['满299减30', 3000, 29900, -1],
   ]
   for (const [name, value, min, days, used] of coupons) {
-    insert.run(userId, name, value, min, now - 10 * DAY, now + days * DAY, used ? now - 2 * DAY : null, now - 10 * DAY)
+    await db.run(INSERT_COUPON, userId, name, value, min, now - 10 * DAY, now + days * DAY, used ? now - 2 * DAY : null, now - 10 * DAY)
   }
 }

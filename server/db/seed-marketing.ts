@@ -32,30 +32,40 @@ export const WHEEL_PRIZES: SeedPrize[] = [
   { name: '谢谢参与', kind: 'none', weight: 502, icon: 'smile', hue: 200 },
 ]
 
-export function seedMarketing(db: Db, now: number): void {
-  const picture = db.prepare('INSERT OR REPLACE INTO pictures (key, style, label, sublabel, hue, width, height) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  picture.run('check-in-bg', 'banner', '每日签到', '连续签到 奖励翻倍', 222, 750, 400)
-  db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('check_in_bg', '/pics/check-in-bg.svg')").run()
+const WRITE_PICTURE = `INSERT INTO pictures (key, style, label, sublabel, hue, width, height) VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (key) DO UPDATE SET style = excluded.style, label = excluded.label, sublabel = excluded.sublabel,
+    hue = excluded.hue, width = excluded.width, height = excluded.height`
+const INSERT_DRAW = `INSERT INTO wheel_draws (user_id, prize_id, prize_name, product_id, is_win, paid_with, cost, day, created_at)
+  VALUES (?, ?, ?, ?, ?, 'free', 0, ?, ?)`
 
-  const productId = (title: string) => (db.prepare("SELECT id FROM products WHERE kind = 'score' AND title = ?").get(title) as { id: number } | undefined)?.id
-  const insertPrize = db.prepare('INSERT INTO wheel_prizes (sort, name, icon, kind, score, product_id, weight) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const prizeIds = WHEEL_PRIZES.map((p, i) => {
-    picture.run(`prize-${i + 1}`, 'prize', p.name, p.icon, p.hue, 120, 120)
-    const product = p.product ? productId(p.product) : undefined
+export async function seedMarketing(db: Db, now: number): Promise<void> {
+  await db.run(WRITE_PICTURE, 'check-in-bg', 'banner', '每日签到', '连续签到 奖励翻倍', 222, 750, 400)
+  await db.run("INSERT INTO settings (key, value) VALUES ('check_in_bg', '/pics/check-in-bg.svg') ON CONFLICT (key) DO UPDATE SET value = excluded.value")
+
+  const productId = async (title: string) => (await db.get<{ id: number }>("SELECT id FROM products WHERE kind = 'score' AND title = ?", title))?.id
+  const prizeIds: number[] = []
+  for (const [i, p] of WHEEL_PRIZES.entries()) {
+    await db.run(WRITE_PICTURE, `prize-${i + 1}`, 'prize', p.name, p.icon, p.hue, 120, 120)
+    const product = p.product ? await productId(p.product) : undefined
     if (p.product && !product) throw new Error(`unknown points product ${p.product}`)
-    return Number(insertPrize.run(i, p.name, `/pics/prize-${i + 1}.svg`, p.kind, p.score ?? 0, product ?? null, p.weight).lastInsertRowid)
-  })
+    prizeIds.push(
+      await db.insert(
+        'INSERT INTO wheel_prizes (sort, name, icon, kind, score, product_id, weight) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        i, p.name, `/pics/prize-${i + 1}.svg`, p.kind, p.score ?? 0, product ?? null, p.weight,
+      ),
+    )
+  }
 
-  const memberId = (phone: string) => (db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
-  const draw = db.prepare(
-    `INSERT INTO wheel_draws (user_id, prize_id, prize_name, product_id, is_win, paid_with, cost, day, created_at)
-     VALUES (?, ?, ?, ?, ?, 'free', 0, ?, ?)`,
-  )
-  const seedDraw = (phone: string, prizeIndex: number, at: number) => {
+  const memberId = async (phone: string) => {
+    const member = await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)
+    if (!member) throw new Error(`unknown member ${phone}`)
+    return member.id
+  }
+  const seedDraw = async (phone: string, prizeIndex: number, at: number) => {
     const prize = WHEEL_PRIZES[prizeIndex]
-    const product = prize.product ? productId(prize.product)! : 0
+    const product = prize.product ? (await productId(prize.product))! : 0
     const day = new Date(at + 8 * 3600_000).toISOString().slice(0, 10)
-    draw.run(memberId(phone), prizeIds[prizeIndex], prize.name, product, prize.kind === 'none' ? 0 : 1, day, at)
+    return db.insert(INSERT_DRAW, await memberId(phone), prizeIds[prizeIndex], prize.name, product, prize.kind === 'none' ? 0 : 1, day, at)
   }
   // other members' wins, oldest first, so the latest stand on top of "大奖展示"
   const wins: Array<[string, number, number]> = [
@@ -66,17 +76,16 @@ export function seedMarketing(db: Db, now: number): void {
     ['13700000003', 2, 3.1],
     ['13700000001', 4, 1.4],
   ]
-  for (const [phone, prize, daysAgo] of wins) seedDraw(phone, prize, now - Math.round(daysAgo * DAY))
+  for (const [phone, prize, daysAgo] of wins) await seedDraw(phone, prize, now - Math.round(daysAgo * DAY))
   // the demo member: the candle box claimed as the seeded prize order, two misses and a won gift box
   // that waits to be claimed
-  seedDraw('13800138000', 2, now - 6 * DAY)
-  const claimed = db.prepare("SELECT id, created_at FROM orders WHERE kind = 'turntable' AND source = 'prize:seed'").get() as { id: number; created_at: number } | undefined
-  const drawId = (db.prepare('SELECT MAX(id) AS id FROM wheel_draws').get() as { id: number }).id
+  const drawId = await seedDraw('13800138000', 2, now - 6 * DAY)
+  const claimed = await db.get<{ id: number; created_at: number }>("SELECT id, created_at FROM orders WHERE kind = 'turntable' AND source = 'prize:seed'")
   if (claimed) {
-    db.prepare('UPDATE wheel_draws SET is_get = 1, claimed_at = ?, order_id = ? WHERE id = ?').run(claimed.created_at, claimed.id, drawId)
-    db.prepare('UPDATE orders SET source = ? WHERE id = ?').run(`prize:${drawId}`, claimed.id)
+    await db.run('UPDATE wheel_draws SET is_get = 1, claimed_at = ?, order_id = ? WHERE id = ?', claimed.created_at, claimed.id, drawId)
+    await db.run('UPDATE orders SET source = ? WHERE id = ?', `prize:${drawId}`, claimed.id)
   }
-  seedDraw('13800138000', 7, now - 5 * DAY - 3 * 3600_000)
-  seedDraw('13800138000', 4, now - 3 * DAY - 5 * 3600_000)
-  seedDraw('13800138000', 7, now - 2 * DAY - 2 * 3600_000)
+  await seedDraw('13800138000', 7, now - 5 * DAY - 3 * 3600_000)
+  await seedDraw('13800138000', 4, now - 3 * DAY - 5 * 3600_000)
+  await seedDraw('13800138000', 7, now - 2 * DAY - 2 * 3600_000)
 }

@@ -11,32 +11,55 @@ const DAY = 86_400_000
 export const DEMO_PHONE = '13800138000'
 export const SECOND_PHONE = '13900139000'
 
-export function seedMembers(db: Db, options: { demoPassword: string; now: number }): void {
-  const insert = db.prepare(
-    `INSERT INTO users (phone, password_hash, nickname, avatar, grade, is_vip, invite_code, inviter_id, score_total, score_available, score_frozen,
-       income_cents, can_withdraw_cents, freeze_income_cents, cost_cents, gold_weight, created_at, updated_at)
-     VALUES (@phone, @hash, @nickname, @avatar, @grade, @vip, @invite, @inviter, @total, @available, @frozen, @income, @withdraw, @freeze, @cost, @gold, @created, @created)`,
-  )
-  const picture = db.prepare('INSERT OR REPLACE INTO pictures (key, style, label, sublabel, hue, width, height) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const avatar = (key: string, label: string, hue: number) => {
-    picture.run(key, 'icon', label, '', hue, 200, 200)
+const INSERT_MEMBER = `INSERT INTO users (phone, password_hash, nickname, avatar, grade, is_vip, invite_code, inviter_id, score_total, score_available, score_frozen,
+    income_cents, can_withdraw_cents, freeze_income_cents, cost_cents, gold_weight, created_at, updated_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`
+const WRITE_PICTURE = `INSERT INTO pictures (key, style, label, sublabel, hue, width, height) VALUES (?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (key) DO UPDATE SET style = excluded.style, label = excluded.label, sublabel = excluded.sublabel,
+    hue = excluded.hue, width = excluded.width, height = excluded.height`
+
+interface SeedMember {
+  phone: string
+  hash: string
+  nickname: string
+  avatar: string
+  grade: number
+  vip: number
+  invite: string
+  inviter: number | null
+  frozen: number
+  income: number
+  withdraw: number
+  freeze: number
+  cost: number
+  gold: string
+  created: number
+}
+
+export async function seedMembers(db: Db, options: { demoPassword: string; now: number }): Promise<void> {
+  const avatar = async (key: string, label: string, hue: number) => {
+    await db.run(WRITE_PICTURE, key, 'icon', label, '', hue, 200, 200)
     return `/pics/${key}.svg`
   }
   const hash = hashPasswordSync(options.demoPassword)
   const base = { vip: 0, inviter: null, income: 0, withdraw: 0, freeze: 0, cost: 0, gold: '0', frozen: 0 }
 
   // every member's points arrive through ledger rows: the welcome of registration first
-  const member = (row: Record<string, unknown> & { created: number }) => {
-    const id = Number(insert.run({ ...row, total: 0, available: 0 }).lastInsertRowid)
-    welcomeMember(db, id, row.created)
+  const member = async (m: SeedMember) => {
+    const id = await db.insert(
+      INSERT_MEMBER,
+      m.phone, m.hash, m.nickname, m.avatar, m.grade, m.vip, m.invite, m.inviter, m.frozen,
+      m.income, m.withdraw, m.freeze, m.cost, m.gold, m.created, m.created,
+    )
+    await welcomeMember(db, id, m.created)
     return id
   }
 
-  const demoId = member({
-    ...base, phone: DEMO_PHONE, hash, nickname: '澜屿小集', avatar: avatar('avatar-demo', '集', 28), grade: 3, vip: 1, invite: 'LYJ888',
+  const demoId = await member({
+    ...base, phone: DEMO_PHONE, hash, nickname: '澜屿小集', avatar: await avatar('avatar-demo', '集', 28), grade: 3, vip: 1, invite: 'LYJ888',
     income: 35680, withdraw: 22000, freeze: 13680, cost: 1288800, gold: '12.5', created: options.now - 180 * DAY,
   })
-  member({ ...base, phone: SECOND_PHONE, hash, nickname: '海风', avatar: '', grade: 1, invite: 'LYJ666', created: options.now - 30 * DAY })
+  await member({ ...base, phone: SECOND_PHONE, hash, nickname: '海风', avatar: '', grade: 1, invite: 'LYJ666', created: options.now - 30 * DAY })
 
   // the demo member's team: fourteen who registered with LYJ888, and three who registered with the code of one of them
   const team = [
@@ -55,30 +78,33 @@ export function seedMembers(db: Db, options: { demoPassword: string; now: number
     { phone: '13700000013', nickname: '林间风', grade: 1, cost: 26800, gold: '0.5' },
     { phone: '13700000014', nickname: '豆豆妈', grade: 2, cost: 76500, gold: '0.8' },
   ]
-  const firstLevel = team.map((m, i) =>
-    member({
-      ...base, phone: m.phone, hash, nickname: m.nickname, avatar: i % 2 ? '' : avatar(`avatar-team-${i}`, m.nickname, (60 * i + 10) % 360),
-      grade: m.grade, invite: `LYJT${String(i + 1).padStart(2, '0')}`, inviter: demoId, cost: m.cost, gold: m.gold,
-      created: options.now - (90 - i * 5) * DAY,
-    }),
-  )
+  const firstLevel: number[] = []
+  for (const [i, m] of team.entries()) {
+    firstLevel.push(
+      await member({
+        ...base, phone: m.phone, hash, nickname: m.nickname, avatar: i % 2 ? '' : await avatar(`avatar-team-${i}`, m.nickname, (60 * i + 10) % 360),
+        grade: m.grade, invite: `LYJT${String(i + 1).padStart(2, '0')}`, inviter: demoId, cost: m.cost, gold: m.gold,
+        created: options.now - (90 - i * 5) * DAY,
+      }),
+    )
+  }
   const secondLevel = [
     { phone: '13600000001', nickname: '橙子的同事', inviter: 0, cost: 45600, gold: '0.6' },
     { phone: '13600000002', nickname: '阿杰表弟', inviter: 2, cost: 9900, gold: '0' },
     { phone: '13600000003', nickname: '茶友小王', inviter: 5, cost: 218800, gold: '2.4' },
   ]
-  secondLevel.forEach((m, i) => {
-    member({
-      ...base, phone: m.phone, hash, nickname: m.nickname, avatar: avatar(`avatar-team2-${i}`, m.nickname, 200 + i * 40), grade: 1,
+  for (const [i, m] of secondLevel.entries()) {
+    await member({
+      ...base, phone: m.phone, hash, nickname: m.nickname, avatar: await avatar(`avatar-team2-${i}`, m.nickname, 200 + i * 40), grade: 1,
       invite: `LYJS${String(i + 1).padStart(2, '0')}`, inviter: firstLevel[m.inviter], cost: m.cost, gold: m.gold,
       created: options.now - (12 - i * 3) * DAY,
     })
-  })
+  }
 
-  seedDemoPoints(db, demoId, options.now)
+  await seedDemoPoints(db, demoId, options.now)
 
   // the demo member's WeChat account in the sandbox sheet, so that WeChat sign-in finds a bound member
-  db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(demoId, 'weixin', DEMO_WECHAT_OPENID, options.now)
+  await db.run('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)', demoId, 'weixin', DEMO_WECHAT_OPENID, options.now)
 }
 
 const RELEASED = '冻结积分释放'
@@ -123,26 +149,25 @@ const DEMO_LEDGER: Array<[number, LedgerKind, number, string]> = [
  * rewards written as the service writes them (one check-in row and one "签到奖励" row each, the streak
  * counted through the days). It ends at 2180 available and 500 frozen.
  */
-function seedDemoPoints(db: Db, userId: number, now: number): void {
+async function seedDemoPoints(db: Db, userId: number, now: number): Promise<void> {
   const rows = [
     ...DEMO_LEDGER.map(([daysAgo, kind, score, title]) => ({ daysAgo, move: { kind, score, title } })),
     ...DEMO_CHECK_IN_DAYS.map((daysAgo) => ({ daysAgo, move: undefined })),
   ].sort((a, b) => b.daysAgo - a.daysAgo)
-  const insertCheckIn = db.prepare('INSERT INTO check_ins (user_id, day, streak, reward, make_up_cost, created_at) VALUES (?, ?, ?, ?, 0, ?)')
   let streak = 0
   let lastDay = ''
-  rows.forEach(({ daysAgo, move }, i) => {
+  for (const [i, { daysAgo, move }] of rows.entries()) {
     const day = shopDay(now - daysAgo * DAY)
     // in the morning of that day in shop time, a minute apart, so every row stays on its own day
     const at = Date.parse(`${day}T09:00:00+08:00`) + i * 60_000
     if (move) {
-      movePoints(db, { userId, ...move, source: 'seed', now: at })
-      return
+      await movePoints(db, { userId, ...move, source: 'seed', now: at })
+      continue
     }
     streak = lastDay && shopDay(now - (daysAgo + 1) * DAY) === lastDay ? streak + 1 : 1
     lastDay = day
     const reward = rewardFor(streak)
-    insertCheckIn.run(userId, day, streak, reward, at)
-    movePoints(db, { userId, kind: AVAILABLE, score: reward, title: '签到奖励', source: `checkin:${day}`, now: at })
-  })
+    await db.run('INSERT INTO check_ins (user_id, day, streak, reward, make_up_cost, created_at) VALUES (?, ?, ?, ?, 0, ?)', userId, day, streak, reward, at)
+    await movePoints(db, { userId, kind: AVAILABLE, score: reward, title: '签到奖励', source: `checkin:${day}`, now: at })
+  }
 }

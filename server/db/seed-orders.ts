@@ -74,25 +74,30 @@ interface SkuPick {
   score: number
 }
 
-export function seedOrders(db: Db, userId: number, now: number): void {
-  db.prepare('INSERT INTO pickup_shops (name, address, pick_up_time, sort) VALUES (?, ?, ?, 0)').run(PICKUP_SHOP.name, PICKUP_SHOP.address, PICKUP_SHOP.pick_up_time)
-  const addressIds = ADDRESSES.map((a, i) => insertAddress(db, userId, a.kind, a, false, now - (30 - i) * DAY))
+const SET_SEEDED_STATE = `UPDATE orders SET order_no = ?, status = ?, pay_deadline = CASE WHEN CAST(? AS TEXT) = 'wait_pay' THEN pay_deadline END,
+    paid_at = ?, ship_at = ?, received_at = ?, completed_at = ?, cancel_at = ?, express_company = ?, express_no = ?, express_process = ?,
+    bank_payer = ?, bank_time = ?, bank_submitted_at = ?, review_rate = ?, review_content = ?, review_reply = ?, reviewed_at = ?
+  WHERE id = ?`
+
+export async function seedOrders(db: Db, userId: number, now: number): Promise<void> {
+  await db.run('INSERT INTO pickup_shops (name, address, pick_up_time, sort) VALUES (?, ?, ?, 0)', PICKUP_SHOP.name, PICKUP_SHOP.address, PICKUP_SHOP.pick_up_time)
+  const addressIds: number[] = []
+  for (const [i, a] of ADDRESSES.entries()) addressIds.push(await insertAddress(db, userId, a.kind, a, false, now - (30 - i) * DAY))
   const deliveryId = addressIds[0]
   const contactId = addressIds[2]
 
   const skusOf = (kind: string) =>
-    db
-      .prepare(
-        `SELECT p.id AS product_id, s.id AS sku_id, p.title, p.image, s.attrs, s.price_cents, s.score, p.score_price
-         FROM products p JOIN product_skus s ON s.product_id = p.id AND s.sort = 0 WHERE p.kind = ? ORDER BY p.sort, p.id`,
-      )
-      .all(kind) as Array<SkuPick & { score_price: number }>
-  const shop = skusOf('normal')
-  const points = skusOf('score')
+    db.all<SkuPick & { score_price: number }>(
+      `SELECT p.id AS product_id, s.id AS sku_id, p.title, p.image, s.attrs, s.price_cents, s.score, p.score_price
+       FROM products p JOIN product_skus s ON s.product_id = p.id AND s.sort = 0 WHERE p.kind = ? ORDER BY p.sort, p.id`,
+      kind,
+    )
+  const shop = await skusOf('normal')
+  const points = await skusOf('score')
 
   // seeded orders are numbered by their time and their place, so the same seed gives the same numbers
   let placed = 0
-  const place = (kind: 'normal' | 'score' | 'turntable', o: SeedOrder, index: number) => {
+  const place = async (kind: 'normal' | 'score' | 'turntable', o: SeedOrder, index: number) => {
     placed += 1
     const picks = kind === 'normal' ? shop : points
     const sku = picks.find((p) => o.title !== undefined && p.title === o.title) ?? picks[o.product % picks.length]
@@ -103,8 +108,8 @@ export function seedOrders(db: Db, userId: number, now: number): void {
       amount: o.amount,
     }
     const unpaid = o.status === 'wait_pay' || o.status === 'wait_pay_check' || (o.status === 'cancelled' && kind === 'normal')
-    const order = createOrder(db, {
-      userId, kind, shipType: o.ship, payType: o.pay, lines: [line], receiver: receiverOf(db, userId, o.ship === 0 ? contactId : deliveryId, o.ship),
+    const order = await createOrder(db, {
+      userId, kind, shipType: o.ship, payType: o.pay, lines: [line], receiver: await receiverOf(db, userId, o.ship === 0 ? contactId : deliveryId, o.ship),
       remark: o.remark ?? '', status: unpaid ? 'wait_pay' : kind === 'normal' ? 'wait_deilvery' : 'wait_delivery',
       // the seeded exchanges are history from before the member's opening balance, so they move no points
       // seeded unpaid orders stay payable for a month, so the demo's payment roads can be tried any day
@@ -114,31 +119,32 @@ export function seedOrders(db: Db, userId: number, now: number): void {
     const received = ['wait_review', 'completed'].includes(o.status)
     const carrier = CARRIERS[index % CARRIERS.length]
     const shipAt = at + 20 * HOUR
-    db.prepare(
-      `UPDATE orders SET order_no = @order_no, status = @status, pay_deadline = CASE WHEN @status = 'wait_pay' THEN pay_deadline END, paid_at = @paid_at, ship_at = @ship_at,
-         received_at = @received_at, completed_at = @completed_at, cancel_at = @cancel_at, express_company = @company, express_no = @no,
-         express_process = @process, bank_payer = @payer, bank_time = @bank_time, bank_submitted_at = @bank_at, review_rate = @rate,
-         review_content = @content, review_reply = @reply, reviewed_at = @reviewed_at WHERE id = @id`,
-    ).run({
-      id: order.id, order_no: orderNumber(at, placed), status: o.status,
-      paid_at: unpaid ? null : at + 5 * 60_000,
-      ship_at: shipped ? shipAt : null,
-      received_at: received ? at + 3 * DAY : null,
-      completed_at: o.status === 'completed' ? at + 4 * DAY : null,
-      cancel_at: o.status === 'cancelled' ? at + 30 * 60_000 : null,
-      company: shipped && o.ship === 2 ? carrier.name : '',
-      no: shipped && o.ship === 2 ? trackingNo(carrier.prefix, at + index) : '',
-      process: JSON.stringify(shipped && o.ship === 2 ? trackingSteps(carrier.name, order.address_line, shipAt, received ? at + 3 * DAY : now) : []),
-      payer: o.status === 'wait_pay_check' ? '张晓澜' : '',
-      bank_time: o.status === 'wait_pay_check' ? formatDate(at + HOUR) : '',
-      bank_at: o.status === 'wait_pay_check' ? at + HOUR : null,
-      rate: o.review?.[0] ?? null, content: o.review?.[1] ?? '', reply: o.review?.[2] ?? '',
-      reviewed_at: o.review ? at + 4 * DAY : null,
-    })
+    await db.run(
+      SET_SEEDED_STATE,
+      orderNumber(at, placed),
+      o.status,
+      o.status,
+      unpaid ? null : at + 5 * 60_000,
+      shipped ? shipAt : null,
+      received ? at + 3 * DAY : null,
+      o.status === 'completed' ? at + 4 * DAY : null,
+      o.status === 'cancelled' ? at + 30 * 60_000 : null,
+      shipped && o.ship === 2 ? carrier.name : '',
+      shipped && o.ship === 2 ? trackingNo(carrier.prefix, at + index) : '',
+      JSON.stringify(shipped && o.ship === 2 ? trackingSteps(carrier.name, order.address_line, shipAt, received ? at + 3 * DAY : now) : []),
+      o.status === 'wait_pay_check' ? '张晓澜' : '',
+      o.status === 'wait_pay_check' ? formatDate(at + HOUR) : '',
+      o.status === 'wait_pay_check' ? at + HOUR : null,
+      o.review?.[0] ?? null,
+      o.review?.[1] ?? '',
+      o.review?.[2] ?? '',
+      o.review ? at + 4 * DAY : null,
+      order.id,
+    )
     // a cancelled order gave its pieces back
-    if (o.status === 'cancelled') db.prepare('UPDATE product_skus SET stock = stock + ? WHERE id = ?').run(o.amount, sku.sku_id)
+    if (o.status === 'cancelled') await db.run('UPDATE product_skus SET stock = stock + ? WHERE id = ?', o.amount, sku.sku_id)
   }
-  SHOP_ORDERS.forEach((o, i) => place('normal', o, i))
-  SCORE_ORDERS.forEach((o, i) => place('score', o, i))
-  TURNTABLE_ORDERS.forEach((o, i) => place('turntable', o, i))
+  for (const [i, o] of SHOP_ORDERS.entries()) await place('normal', o, i)
+  for (const [i, o] of SCORE_ORDERS.entries()) await place('score', o, i)
+  for (const [i, o] of TURNTABLE_ORDERS.entries()) await place('turntable', o, i)
 }

@@ -15,26 +15,26 @@ export interface IssuedToken {
   expires_in: number
 }
 
-export function issueToken(ctx: Ctx, userId: number): IssuedToken {
+export async function issueToken(ctx: Ctx, userId: number): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url')
   const ttl = Math.round(ctx.settings.sessionTtlDays * 86_400_000)
   const now = ctx.now()
-  ctx.db.prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, hashToken(token), now, now + ttl)
+  await ctx.db.run('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)', userId, hashToken(token), now, now + ttl)
   return { access_token: token, token_type: 'Bearer', expires_in: Math.floor(ttl / 1000) }
 }
 
 /** signing out: this one token stops working at once, the member's other sign-ins stay */
-export function endSession(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+export async function endSession(db: Db, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE token_hash = ?', tokenHash)
 }
 
-export function revokeSessions(db: Db, userId: number, keepTokenHash?: string): void {
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, keepTokenHash ?? '')
+export async function revokeSessions(db: Db, userId: number, keepTokenHash?: string): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?', userId, keepTokenHash ?? '')
 }
 
 /** expired sessions are kept a while so that their tokens answer "expired" rather than "unknown" */
-export function pruneSessions(db: Db, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - 30 * 86_400_000)
+export async function pruneSessions(db: Db, now: number): Promise<void> {
+  await db.run('DELETE FROM sessions WHERE expires_at < ?', now - 30 * 86_400_000)
 }
 
 type AuthState = { user: UserRow; tokenHash: string } | { missing: 'none' | 'unknown' | 'expired' }
@@ -47,23 +47,23 @@ function bearer(req: FastifyRequest): string {
   return m ? m[1] : ''
 }
 
-function authState(ctx: Ctx, req: FastifyRequest): AuthState {
+async function authState(ctx: Ctx, req: FastifyRequest): Promise<AuthState> {
   const cached = (req as unknown as Record<symbol, AuthState | undefined>)[STATE]
   if (cached) return cached
-  const state = readAuthState(ctx, req)
+  const state = await readAuthState(ctx, req)
   ;(req as unknown as Record<symbol, AuthState>)[STATE] = state
   return state
 }
 
 /** the sign-in as the database has it now */
-function readAuthState(ctx: Ctx, req: FastifyRequest): AuthState {
+async function readAuthState(ctx: Ctx, req: FastifyRequest): Promise<AuthState> {
   let state: AuthState
   const token = bearer(req)
   if (!token) state = { missing: 'none' }
   else {
     const tokenHash = hashToken(token)
-    const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash) as { user_id: number; expires_at: number } | undefined
-    const user = row ? findById(ctx.db, row.user_id) : undefined
+    const row = await ctx.db.get<{ user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?', tokenHash)
+    const user = row ? await findById(ctx.db, row.user_id) : undefined
     if (!row || !user) state = { missing: 'unknown' }
     else if (row.expires_at <= ctx.now()) state = { missing: 'expired' }
     else state = { user, tokenHash }
@@ -77,20 +77,20 @@ function refuse(state: AuthState): never {
 }
 
 /** the signed-in member, or the reply code that says why there is none */
-export function requireMember(ctx: Ctx, req: FastifyRequest): UserRow {
-  const state = authState(ctx, req)
+export async function requireMember(ctx: Ctx, req: FastifyRequest): Promise<UserRow> {
+  const state = await authState(ctx, req)
   if ('user' in state) return state.user
   return refuse(state)
 }
 
 /** catalogue calls: an absent, unknown or expired token simply means a visitor */
-export function optionalMember(ctx: Ctx, req: FastifyRequest): UserRow | undefined {
-  const state = authState(ctx, req)
+export async function optionalMember(ctx: Ctx, req: FastifyRequest): Promise<UserRow | undefined> {
+  const state = await authState(ctx, req)
   return 'user' in state ? state.user : undefined
 }
 
-export function currentTokenHash(ctx: Ctx, req: FastifyRequest): string | undefined {
-  const state = authState(ctx, req)
+export async function currentTokenHash(ctx: Ctx, req: FastifyRequest): Promise<string | undefined> {
+  const state = await authState(ctx, req)
   return 'user' in state ? state.tokenHash : undefined
 }
 
@@ -103,7 +103,7 @@ export function registerMemberGate(app: App, ctx: Ctx): void {
   // read afresh, not kept: the handler reads the sign-in again once the body has arrived, so a session
   // ended meanwhile (a sign-out, a removed account) is not honoured on the strength of this check
   const gate: onRequestAsyncHookHandler = async (req) => {
-    const state = readAuthState(ctx, req)
+    const state = await readAuthState(ctx, req)
     if (!('user' in state)) refuse(state)
   }
   app.addHook('onRoute', (route) => {

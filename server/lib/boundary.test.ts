@@ -61,9 +61,9 @@ describe('rate limits', () => {
   it('a refused call changes nothing: no code is stored', async () => {
     s = await startService({ rateLimitPerPhone: 1 })
     await s.call('POST', '/verification/captcha', { form: { phone: '13612345678' } })
-    const before = s.db.prepare('SELECT COUNT(*) AS n FROM captchas').get()
+    const before = await s.db.get('SELECT COUNT(*) AS n FROM captchas')
     expect(await s.call('POST', '/verification/captcha', { form: { phone: '13612345678' } })).toEqual(TOO_MANY)
-    expect(s.db.prepare('SELECT COUNT(*) AS n FROM captchas').get()).toEqual(before)
+    expect(await s.db.get('SELECT COUNT(*) AS n FROM captchas')).toEqual(before)
   })
 
   it('sign-in forms take at most 8 KB', async () => {

@@ -1,12 +1,12 @@
 // The guarded boundary: security headers with a Content-Security-Policy for the client, and rate limits on
 // the calls that send codes or check passwords (per phone and per address).
 import fastifyHelmet from '@fastify/helmet'
-import fastifyRateLimit from '@fastify/rate-limit'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { App, Ctx } from '../context'
+import { rateLimiter } from './rate-limit'
 import { ApiError, CODES } from './reply'
 
 export const TOO_MANY = '操作过于频繁，请稍后再试'
@@ -66,7 +66,8 @@ const phoneOf = (req: FastifyRequest) => {
 
 /**
  * Security headers on every reply, and the rate limits of the calls whose schema declares them (picture
- * code, SMS code, sign-in, registration): each counted per phone and per address, by the minute.
+ * code, SMS code, sign-in, registration): each counted per phone and per address, by the minute, in the
+ * database (lib/rate-limit.ts), so that every service process counts alike.
  * Registered before the routes, so that it sees each one as it is added.
  */
 export async function registerBoundary(app: App, ctx: Ctx, staticDir?: string): Promise<void> {
@@ -82,23 +83,18 @@ export async function registerBoundary(app: App, ctx: Ctx, staticDir?: string): 
     if (FILE.test(req.url.split('?')[0])) reply.header('x-content-type-options', 'nosniff')
     else reply.helmet()
   })
-  await app.register(fastifyRateLimit, { global: false })
+  const perAddress = rateLimiter(ctx.db, 60_000, ctx.settings.rateLimitPerAddress)
+  const perPhone = rateLimiter(ctx.db, 60_000, ctx.settings.rateLimitPerPhone)
 
   app.addHook('onRoute', (route) => {
     const codes = (route.schema as { 'x-codes'?: Record<string, string> } | undefined)?.['x-codes']
     if (!codes || !(CODES.tooMany in codes)) return
     const name = `${[route.method].flat().join(',')} ${route.url}`
-    const limiters = [
-      app.createRateLimit({ timeWindow: 60_000, max: ctx.settings.rateLimitPerAddress, keyGenerator: (req) => `address ${name} ${req.ip}` }),
-      app.createRateLimit({ timeWindow: 60_000, max: ctx.settings.rateLimitPerPhone, keyGenerator: (req) => `phone ${name} ${phoneOf(req)}` }),
-    ] as const
     const limit: preHandlerAsyncHookHandler = async (req) => {
-      for (const [i, limiter] of limiters.entries()) {
-        // a call without a phone is counted by its address only; the handler refuses it anyway
-        if (i === 1 && !phoneOf(req)) continue
-        const state = await limiter(req)
-        if (!state.isAllowed && state.isExceeded) throw new ApiError(CODES.tooMany, TOO_MANY)
-      }
+      if (!(await perAddress.allow(`address ${name} ${req.ip}`))) throw new ApiError(CODES.tooMany, TOO_MANY)
+      // a call without a phone is counted by its address only; the handler refuses it anyway
+      const phone = phoneOf(req)
+      if (phone && !(await perPhone.allow(`phone ${name} ${phone}`))) throw new ApiError(CODES.tooMany, TOO_MANY)
     }
     route.preHandler = [limit, ...[route.preHandler ?? []].flat()]
     route.bodyLimit ??= FORM_LIMIT

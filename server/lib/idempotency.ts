@@ -34,28 +34,30 @@ export function canonicalJson(value: unknown): string {
 export const bodyHash = (body: unknown): string => createHash('sha256').update(canonicalJson(body)).digest('hex')
 
 /**
- * Runs `create` once per (member, scope, key). `create` must be synchronous: it runs in the same
- * transaction as the lookup and the stored reply, so two requests with one key cannot both create, and a
- * second one with another body finds the first stored and is refused. Without a key `create` still runs
- * in one transaction of its own. A failure stores nothing, so a retry after it tries again.
+ * Runs `create` once per (member, scope, key). `create` runs in the same transaction as the lookup and the
+ * stored reply, so two requests with one key cannot both create, and a second one with another body finds
+ * the first stored and is refused. Without a key `create` still runs in one transaction of its own. A
+ * failure stores nothing, so a retry after it tries again. `create` touches the database only: a
+ * transaction that meets a conflicting one is run again from the start.
  */
-export function idempotent<T>(ctx: Ctx, req: FastifyRequest, userId: number, scope: string, create: () => T): T {
+export async function idempotent<T>(ctx: Ctx, req: FastifyRequest, userId: number, scope: string, create: () => Promise<T>): Promise<T> {
   const key = idempotencyKey(req)
   const { db } = ctx
-  if (!key) return db.transaction(create).immediate()
+  if (!key) return db.tx(create)
   const hash = bodyHash(req.body)
-  return db.transaction(() => {
-    const stored = db.prepare('SELECT reply, body_hash FROM idempotency_keys WHERE user_id = ? AND scope = ? AND key = ?').get(userId, scope, key) as
-      | { reply: string; body_hash: string }
-      | undefined
+  return db.tx(async () => {
+    const stored = await db.get<{ reply: string; body_hash: string }>(
+      'SELECT reply, body_hash FROM idempotency_keys WHERE user_id = ? AND scope = ? AND key = ?', userId, scope, key,
+    )
     if (stored) {
       if (stored.body_hash && stored.body_hash !== hash) throw fail(CHANGED_REQUEST)
       return JSON.parse(stored.reply) as T
     }
-    const result = create()
-    db.prepare('INSERT INTO idempotency_keys (user_id, scope, key, reply, body_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    const result = await create()
+    await db.run(
+      'INSERT INTO idempotency_keys (user_id, scope, key, reply, body_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       userId, scope, key, JSON.stringify(result), hash, ctx.now(),
     )
     return result
-  }).immediate()
+  })
 }

@@ -1,6 +1,6 @@
 // Page parameters, the page object of the paged endpoints, and one page of a query with its count.
 import type { Page } from '../../contract/common'
-import type { Db } from '../db'
+import type { Db, Param } from '../db'
 import { checkInt, type Input } from './validate'
 
 export interface Paging {
@@ -36,17 +36,21 @@ export interface PagedQuery {
   columns: string
   from: string
   order: string
-  params?: unknown[]
-  orderParams?: unknown[]
+  params?: Param[]
+  orderParams?: Param[]
 }
 
 /** one page of the query and the count of all its rows, both from the same FROM and WHERE */
-export function queryPage<R>(db: Db, query: PagedQuery, paging: Paging): { rows: R[]; total: number } {
+export async function queryPage<R>(db: Db, query: PagedQuery, paging: Paging): Promise<{ rows: R[]; total: number }> {
   const lead = query.lead ? `${query.lead} ` : ''
   const params = query.params ?? []
-  const total = (db.prepare(`${lead}SELECT COUNT(*) AS n FROM ${query.from}`).get(...params) as { n: number }).n
-  const rows = db
-    .prepare(`${lead}SELECT ${query.columns} FROM ${query.from} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
-    .all(...params, ...(query.orderParams ?? []), paging.limit, paging.offset) as R[]
-  return { rows, total }
+  const counted = await db.get<{ n: number }>(`${lead}SELECT COUNT(*) AS n FROM ${query.from}`, ...params)
+  const rows = await db.all<R>(
+    `${lead}SELECT ${query.columns} FROM ${query.from} ORDER BY ${query.order} LIMIT ? OFFSET ?`,
+    ...params,
+    ...(query.orderParams ?? []),
+    paging.limit,
+    paging.offset,
+  )
+  return { rows, total: Number(counted?.n ?? 0) }
 }

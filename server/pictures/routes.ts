@@ -41,14 +41,14 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { file: string } }>('/pics/:file', async (req, reply) => {
     const m = /^(.+)\.svg$/.exec(req.params.file)
     if (!m || !KEY_RULE.test(m[1])) return missing(reply)
-    const row = ctx.db.prepare('SELECT * FROM pictures WHERE key = ?').get(m[1]) as PictureRecord | undefined
+    const row = await ctx.db.get<PictureRecord>('SELECT * FROM pictures WHERE key = ?', m[1])
     if (!row) return missing(reply)
     return picture(reply, 'image/svg+xml; charset=utf-8', renderPicture(row), 86400 * 365)
   })
 
   /** the member's invitation QR code: the storefront's registration page with their code */
   app.get<{ Params: { file: string } }>('/pics/qrcode/:file', async (req, reply) => {
-    const code = inviteCodeOf(ctx, req.params.file)
+    const code = await inviteCodeOf(ctx, req.params.file)
     if (!code) return missing(reply)
     const png = await qrPng(inviteLink(storefrontBase(ctx, req), code))
     return picture(reply, 'image/png', png, 86400)
@@ -57,8 +57,8 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** a product's share QR code: "<product id>-<invite code>.png" */
   app.get<{ Params: { file: string } }>('/pics/productqr/:file', async (req, reply) => {
     const m = /^(\d{1,10})-([A-Za-z0-9]{4,12})\.png$/.exec(req.params.file)
-    const code = m ? inviteCodeOf(ctx, `${m[2]}.png`) : undefined
-    const product = m && ctx.db.prepare("SELECT id FROM products WHERE id = ? AND kind = 'normal'").get(Number(m[1])) as { id: number } | undefined
+    const code = m ? await inviteCodeOf(ctx, `${m[2]}.png`) : undefined
+    const product = m ? await ctx.db.get<{ id: number }>("SELECT id FROM products WHERE id = ? AND kind = 'normal'", Number(m[1])) : undefined
     if (!code || !product) return missing(reply)
     const png = await qrPng(productShareLink(storefrontBase(ctx, req), product.id, code))
     return picture(reply, 'image/png', png, 86400)
@@ -66,16 +66,16 @@ export function registerPictureRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   /** the companion mini program's page with the member's code */
   app.get<{ Params: { file: string } }>('/pics/miniqrcode/:file', async (req, reply) => {
-    const code = inviteCodeOf(ctx, req.params.file)
+    const code = await inviteCodeOf(ctx, req.params.file)
     if (!code) return missing(reply)
     const png = await QRCode.toBuffer(`pages/index/index?invite_code=${code}`, { type: 'png', width: 240, margin: 1, color: { dark: '#1a7f37' } })
     return picture(reply, 'image/png', png, 86400)
   })
 }
 
-function inviteCodeOf(ctx: Ctx, file: string): string | undefined {
+async function inviteCodeOf(ctx: Ctx, file: string): Promise<string | undefined> {
   const m = /^(.+)\.png$/.exec(file)
   if (!m || !INVITE_CODE_RULE.test(m[1])) return undefined
-  const row = ctx.db.prepare('SELECT invite_code FROM users WHERE invite_code = ?').get(m[1]) as { invite_code: string } | undefined
+  const row = await ctx.db.get<{ invite_code: string }>('SELECT invite_code FROM users WHERE invite_code = ?', m[1])
   return row?.invite_code
 }

@@ -7,9 +7,9 @@ import { ok } from '../lib/reply'
 import { absolutizer, originOf } from '../lib/urls'
 import { asInput, text } from '../lib/validate'
 
-export function settingsRecord(ctx: Ctx, req: FastifyRequest) {
+export async function settingsRecord(ctx: Ctx, req: FastifyRequest) {
   const abs = absolutizer(ctx, req)
-  const rows = ctx.db.prepare('SELECT key, value FROM settings').all() as Array<{ key: string; value: string }>
+  const rows = await ctx.db.all<{ key: string; value: string }>('SELECT key, value FROM settings')
   const stored = Object.fromEntries(rows.map((r) => [r.key, r.value]))
   const version = ctx.settings.downloadVersion
   return {
@@ -40,7 +40,7 @@ const PACKAGE = (() => {
 export function registerAppInfoRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/guide/page', { schema: { operationId: 'guidepage', ...contentSchemas.guidepage } }, async (req) => {
     const abs = absolutizer(ctx, req)
-    const rows = ctx.db.prepare('SELECT image FROM guide_pages ORDER BY sort, id').all() as Array<{ image: string }>
+    const rows = await ctx.db.all<{ image: string }>('SELECT image FROM guide_pages ORDER BY sort, id')
     return ok(rows.map((r) => abs(r.image)))
   })
 
@@ -61,7 +61,7 @@ export function registerAppInfoRoutes(app: App, ctx: Ctx): void {
     })
   })
 
-  app.get('/api/v1/setting', { schema: { operationId: 'setting', ...contentSchemas.setting } }, async (req) => ok(settingsRecord(ctx, req)))
+  app.get('/api/v1/setting', { schema: { operationId: 'setting', ...contentSchemas.setting } }, async (req) => ok(await settingsRecord(ctx, req)))
 
   app.get<{ Params: { file: string } }>('/download/:file', async (req, reply) => {
     const known = ['lanyuji.apk', `lanyuji-${ctx.settings.downloadVersion}.apk`]

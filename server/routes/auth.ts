@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../lib/password'
 import { CODES, fail, ok } from '../lib/reply'
 import { asInput, CAPTCHA_PHONE_RULE, checkOneOf, checkPassword, checkPhone, checkText, text, type Input } from '../lib/validate'
 import { checkCaptcha, createCaptcha } from '../sandbox/captcha'
-import { checkSmsCode, markSmsUsed, sendSmsCode } from '../sandbox/sms'
+import { sendSmsCode, withSmsCode } from '../sandbox/sms'
 import {
   boundMember, clearPending, exchangeWechatCode, isPending, markPending, verifyAppleIdentity, type Provider,
 } from '../sandbox/social'
@@ -18,10 +18,10 @@ import { signInReply } from '../services/sign-in'
 const PROVIDER_NAME: Record<Provider, string> = { weixin: '微信', apple: 'Apple' }
 
 /** an optional invitation code; one that is given must belong to a member */
-function inviterOf(ctx: Ctx, input: Input): number | null {
+async function inviterOf(ctx: Ctx, input: Input): Promise<number | null> {
   const code = checkText(input, 'invite_code', { pattern: [INVITE_CODE_RULE, '邀请码不存在，请核对后填写'] })
   if (!code) return null
-  const inviter = findInviter(ctx.db, code)
+  const inviter = await findInviter(ctx.db, code)
   if (!inviter) throw fail('邀请码不存在，请核对后填写')
   return inviter.id
 }
@@ -36,15 +36,15 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
 
   app.post('/api/v1/verification/captcha', { schema: { operationId: 'captcha', ...accountSchemas.captcha } }, async (req) => {
     const phone = checkPhone(asInput(req.body), 'phone', CAPTCHA_PHONE_RULE)
-    return ok(createCaptcha(db, phone, ctx.now(), ctx.say), '获取成功')
+    return ok(await createCaptcha(db, phone, ctx.now(), ctx.say), '获取成功')
   })
 
   app.post('/api/v1/verification/code', { schema: { operationId: 'code', ...accountSchemas.code } }, async (req) => {
     const input = asInput(req.body)
     const phone = checkPhone(input)
     const purpose = checkOneOf(input, 'type', ['general', 'reset'], '验证码类型不正确', 'general')
-    if (purpose === 'reset' && !findByPhone(db, phone)) throw fail('该手机号未注册，请先注册')
-    return ok(sendSmsCode(db, phone, purpose, ctx.now(), ctx.say), '验证码已发送')
+    if (purpose === 'reset' && !(await findByPhone(db, phone))) throw fail('该手机号未注册，请先注册')
+    return ok(await sendSmsCode(db, phone, purpose, ctx.now(), ctx.say), '验证码已发送')
   })
 
   app.post('/api/v1/users/login', { schema: { operationId: 'login', ...accountSchemas.login } }, async (req) => {
@@ -52,25 +52,25 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     const phone = checkPhone(input)
     const password = checkPassword(input, 'password', '请输入密码')
     const now = ctx.now()
-    assertNotLocked(db, phone, now)
-    checkCaptcha(db, text(input, 'verification_key'), phone, text(input, 'verification_code'), now)
-    countAttempt(db, phone, now)
-    const user = findByPhone(db, phone)
+    await assertNotLocked(db, phone, now)
+    await checkCaptcha(db, text(input, 'verification_key'), phone, text(input, 'verification_code'), now)
+    await countAttempt(db, phone, now)
+    const user = await findByPhone(db, phone)
     if (!user || !(await verifyPassword(password, user.password_hash))) throw fail('手机号或密码错误')
-    clearFailures(db, phone)
+    await clearFailures(db, phone)
     return signInReply(ctx, user.id)
   })
 
   app.post('/api/v1/login/code', { schema: { operationId: 'codelogin', ...accountSchemas.codelogin } }, async (req) => {
     const input = asInput(req.body)
     const phone = checkPhone(input)
-    const sms = smsFields(input)
     const now = ctx.now()
-    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
-    const user = findByPhone(db, phone)
-    if (!user) throw fail('该手机号未注册，请先注册')
-    markSmsUsed(db, smsId, now)
-    return signInReply(ctx, user.id)
+    const userId = await withSmsCode(db, smsFields(input), phone, now, 'general', async () => {
+      const user = await findByPhone(db, phone)
+      if (!user) throw fail('该手机号未注册，请先注册')
+      return user.id
+    })
+    return signInReply(ctx, userId)
   })
 
   /** WeChat sign-in: a known openid signs in; an unknown one answers 101 and may then be bound */
@@ -79,10 +79,10 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     checkOneOf(input, 'device', ['weixin'], '暂不支持该登录方式')
     const code = checkText(input, 'code', { required: '微信授权失败，请重试', max: [128, '微信授权失败，请重试'] })
     const now = ctx.now()
-    const openid = exchangeWechatCode(db, ctx.settings, code, now)
-    const userId = boundMember(db, 'weixin', openid)
+    const openid = await exchangeWechatCode(db, ctx.settings, code, now)
+    const userId = await boundMember(db, 'weixin', openid)
     if (userId) return signInReply(ctx, userId)
-    const bindKey = markPending(db, ctx.settings.bindSecret, 'weixin', openid, now)
+    const bindKey = await markPending(db, ctx.settings.bindSecret, 'weixin', openid, now)
     return { code: CODES.unbound, message: '请绑定手机号', data: { openid, bind_key: bindKey } }
   })
 
@@ -91,9 +91,9 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     const openId = checkText(input, 'openId', { required: 'Apple 授权失败，请重试', max: [128, 'Apple 授权失败，请重试'] })
     const now = ctx.now()
     if (!verifyAppleIdentity(ctx.settings, openId, text(input, 'identityToken'))) throw fail('Apple 授权校验失败，请重试')
-    const userId = boundMember(db, 'apple', openId)
+    const userId = await boundMember(db, 'apple', openId)
     if (userId) return signInReply(ctx, userId)
-    const bindKey = markPending(db, ctx.settings.bindSecret, 'apple', openId, now)
+    const bindKey = await markPending(db, ctx.settings.bindSecret, 'apple', openId, now)
     return { code: CODES.unbound, message: '请绑定手机号', data: { openid: openId, bind_key: bindKey } }
   })
 
@@ -107,61 +107,55 @@ export function registerAuthRoutes(app: App, ctx: Ctx): void {
     const phone = checkPhone(input)
     const sms = smsFields(input)
     const password = checkPassword(input)
-    // hashed before the checks, so that checking and writing happen in one go
+    // hashed before the checks, so that checking and writing happen in one transaction
     const passwordHash = await hashPassword(password)
     const now = ctx.now()
-    const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'reset')
-    const user = findByPhone(db, phone)
-    if (!user) throw fail('该手机号未注册，请先注册')
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id)
-      revokeSessions(db, user.id)
-      clearFailures(db, phone)
-      markSmsUsed(db, smsId, now)
-    })()
+    await withSmsCode(db, sms, phone, now, 'reset', async () => {
+      const user = await findByPhone(db, phone)
+      if (!user) throw fail('该手机号未注册，请先注册')
+      await db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', passwordHash, now, user.id)
+      await revokeSessions(db, user.id)
+      await clearFailures(db, phone)
+    })
     return ok(null, '密码修改成功')
   })
 }
 
+/** a new member; the phone is checked free and taken in one transaction, so one phone never signs up twice */
 async function register(ctx: Ctx, input: Input) {
   const { db } = ctx
   const phone = checkPhone(input)
   const sms = smsFields(input)
   const passwordHash = await hashPassword(checkPassword(input))
   const now = ctx.now()
-  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
-  if (findByPhone(db, phone)) throw fail('该手机号已注册，请直接登录')
-  const inviterId = inviterOf(ctx, input)
-  const id = db.transaction(() => {
-    markSmsUsed(db, smsId, now)
+  const id = await withSmsCode(db, sms, phone, now, 'general', async () => {
+    if (await findByPhone(db, phone)) throw fail('该手机号已注册，请直接登录')
+    const inviterId = await inviterOf(ctx, input)
     return createMember(db, { phone, passwordHash, inviterId, now })
-  })()
+  })
   return ok({ id, phone }, '注册成功')
 }
 
 /** binds a confirmed WeChat or Apple account to a phone, creating the member when the phone is new */
-function bindPhone(ctx: Ctx, input: Input) {
+async function bindPhone(ctx: Ctx, input: Input) {
   const { db } = ctx
   const provider = checkOneOf(input, 'device', ['weixin', 'apple'], '暂不支持该登录方式', 'weixin')
   const openid = checkText(input, 'openid', { max: [128, '授权信息有误，请重新登录'] })
   const phone = checkPhone(input)
   const sms = smsFields(input)
   const now = ctx.now()
-  const smsId = checkSmsCode(db, sms.key, phone, sms.code, now, 'general')
-  if (boundMember(db, provider, openid)) throw fail(`该${PROVIDER_NAME[provider]}账号已绑定手机号，请直接登录`)
-  // only the app that signed in holds the proof: an openid alone binds nothing
-  if (!isPending(db, ctx.settings.bindSecret, provider, openid, text(input, 'bind_key'), now)) throw fail('授权已失效，请重新登录')
-  const existing = findByPhone(db, phone)
-  if (existing && db.prepare('SELECT 1 FROM social_accounts WHERE user_id = ? AND provider = ?').get(existing.id, provider)) {
-    throw fail(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)
-  }
-  const inviterId = existing ? null : inviterOf(ctx, input)
-  const userId = db.transaction(() => {
-    const id = existing?.id ?? createMember(db, { phone, passwordHash: null, inviterId, now })
-    db.prepare('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)').run(id, provider, openid, now)
-    clearPending(db, provider, openid)
-    markSmsUsed(db, smsId, now)
+  const userId = await withSmsCode(db, sms, phone, now, 'general', async () => {
+    if (await boundMember(db, provider, openid)) throw fail(`该${PROVIDER_NAME[provider]}账号已绑定手机号，请直接登录`)
+    // only the app that signed in holds the proof: an openid alone binds nothing
+    if (!(await isPending(db, ctx.settings.bindSecret, provider, openid, text(input, 'bind_key'), now))) throw fail('授权已失效，请重新登录')
+    const existing = await findByPhone(db, phone)
+    if (existing && (await db.get('SELECT 1 AS bound FROM social_accounts WHERE user_id = ? AND provider = ?', existing.id, provider))) {
+      throw fail(`该手机号已绑定其他${PROVIDER_NAME[provider]}账号`)
+    }
+    const id = existing?.id ?? (await createMember(db, { phone, passwordHash: null, inviterId: await inviterOf(ctx, input), now }))
+    await db.run('INSERT INTO social_accounts (user_id, provider, openid, created_at) VALUES (?, ?, ?, ?)', id, provider, openid, now)
+    await clearPending(db, provider, openid)
     return id
-  })()
+  })
   return signInReply(ctx, userId, '绑定成功')
 }

@@ -32,21 +32,22 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
 
   app.post('/api/v1/categories/search', { schema: { operationId: 'categoriessearch', ...browsingSchemas.categoriessearch } }, async (req) => {
     const abs = absolutizer(ctx, req)
-    const rows = db
-      .prepare("SELECT id, parent_id, title, icon, image FROM categories WHERE kind = 'normal' AND parent_id = ? ORDER BY sort, id")
-      .all(req.body.parent_id) as Array<{ id: number; parent_id: number; title: string; icon: string; image: string }>
+    const rows = await db.all<{ id: number; parent_id: number; title: string; icon: string; image: string }>(
+      "SELECT id, parent_id, title, icon, image FROM categories WHERE kind = 'normal' AND parent_id = ? ORDER BY sort, id",
+      req.body.parent_id,
+    )
     return ok(rows.map((r) => ({ id: r.id, name: r.title, title: r.title, image: r.image ? abs(r.image) : '', icon: r.icon ? abs(r.icon) : '', parent_id: r.parent_id })))
   })
 
   app.post('/api/v1/category/:id', { schema: { operationId: 'category', ...browsingSchemas.category } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const id = req.params.id
-    if (!db.prepare("SELECT 1 FROM categories WHERE id = ? AND kind = 'normal'").get(id)) throw notFound('分类不存在')
+    if (!(await db.get("SELECT 1 AS one FROM categories WHERE id = ? AND kind = 'normal'", id))) throw notFound('分类不存在')
     const paging = readPaging(asInput(req.body))
     const order = req.body.order ?? 'synthesis'
     const direction = req.body.type ?? 'asc'
     const orders: Array<[SortKey, Direction]> = order === 'sold_count' ? [['sole_count', direction]] : order === 'price' ? [['price', direction]] : []
-    const { rows, total } = findProducts(db, { categoryId: id, orders, paging })
+    const { rows, total } = await findProducts(db, { categoryId: id, orders, paging })
     return ok(pageOf(rows.map((r) => productCard(r, abs)), total, paging))
   })
 
@@ -54,7 +55,7 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.body))
     const { orders, minCents, maxCents } = readFilter(req.body.filter)
-    const { rows, total } = findProducts(db, {
+    const { rows, total } = await findProducts(db, {
       keyword: req.body.search?.trim(),
       categoryId: req.body.category_id,
       orders,
@@ -66,6 +67,6 @@ export function registerBrowseRoutes(app: App, ctx: Ctx): void {
   })
 
   app.get('/api/v1/hot/search', { schema: { operationId: 'hotSearch', ...browsingSchemas.hotSearch } }, async () =>
-    ok(db.prepare('SELECT id, title FROM hot_words ORDER BY sort, id').all() as Array<{ id: number; title: string }>),
+    ok(await db.all<{ id: number; title: string }>('SELECT id, title FROM hot_words ORDER BY sort, id')),
   )
 }

@@ -24,6 +24,14 @@ describe('adding to the cart', () => {
     expect((await s.call('GET', '/product/3')).data.cart_nums).toBe(0)
   })
 
+  it('adds up two taps at once on a new line, within the stock', async () => {
+    const [sku] = await skusOf(3)
+    const replies = await Promise.all([1, 2, 3].map(() => cart({ product_sku_id: sku.sku_id, amount: 1, type: 'increase' })))
+    expect(replies.map((r) => r.code)).toEqual([200001, 200001, 200001])
+    expect((await cart({ product_sku_id: sku.sku_id, amount: 1, type: 'increase' })).message).toBe('库存不足，该规格仅剩3件')
+    expect((await s.call('GET', '/cart?page=1&limit=10', { token })).data).toMatchObject([{ product_sku_id: sku.sku_id, amount: 3 }])
+  })
+
   it('takes away one at a time but never below 1', async () => {
     const [sku] = await skusOf(1)
     await cart({ product_sku_id: sku.sku_id, amount: 2, type: 'increase' })

@@ -13,33 +13,36 @@ import { CART_SKU_SELECT, cartCount, skuText, type CartSkuRow } from '../service
 export function registerCartRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
   const lineOf = (userId: number, skuId: number) =>
-    db.prepare('SELECT id, amount FROM cart_items WHERE user_id = ? AND sku_id = ?').get(userId, skuId) as { id: number; amount: number } | undefined
+    db.get<{ id: number; amount: number }>('SELECT id, amount FROM cart_items WHERE user_id = ? AND sku_id = ?', userId, skuId)
 
   app.post('/api/v1/cart', { schema: { operationId: 'cart', ...cartSchemas.change } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const input = asInput(req.body)
     const skuId = checkInt(input, 'product_sku_id', { min: 1, max: 1e9 }, '请选择商品规格')
     const amount = checkAmount(input, 'amount', '购买数量不正确')
     const type = checkOneOf(input, 'type', ['increase', 'reduce'], '操作类型不正确')
-    const sku = db.prepare(`${CART_SKU_SELECT} WHERE s.id = ?`).get(skuId) as CartSkuRow | undefined
-    if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')
 
-    const now = ctx.now()
-    const line = lineOf(user.id, skuId)
-    let total: number
-    if (type === 'increase') {
-      total = (line?.amount ?? 0) + amount
-      if (sku.stock <= 0) throw fail('该规格已售罄，请选择其他规格')
-      if (total > sku.stock) throw fail(`库存不足，该规格仅剩${sku.stock}件`)
-      if (line) db.prepare('UPDATE cart_items SET amount = ?, updated_at = ? WHERE id = ?').run(total, now, line.id)
-      else db.prepare('INSERT INTO cart_items (user_id, sku_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(user.id, skuId, total, now, now)
-    } else {
+    // the line read, checked against the stock and written in one transaction: two taps at once add up
+    const total = await db.tx(async () => {
+      const sku = await db.get<CartSkuRow>(`${CART_SKU_SELECT} WHERE s.id = ?`, skuId)
+      if (!sku || !sku.on_sale || sku.kind !== 'normal') throw notFound('商品不存在或已下架')
+      const now = ctx.now()
+      const line = await lineOf(user.id, skuId)
+      if (type === 'increase') {
+        const wanted = (line?.amount ?? 0) + amount
+        if (sku.stock <= 0) throw fail('该规格已售罄，请选择其他规格')
+        if (wanted > sku.stock) throw fail(`库存不足，该规格仅剩${sku.stock}件`)
+        if (line) await db.run('UPDATE cart_items SET amount = ?, updated_at = ? WHERE id = ?', wanted, now, line.id)
+        else await db.run('INSERT INTO cart_items (user_id, sku_id, amount, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', user.id, skuId, wanted, now, now)
+        return wanted
+      }
       if (!line) throw notFound('购物车中没有该商品')
-      total = line.amount - amount
-      if (total < 1) throw fail('商品数量不能少于1件')
-      db.prepare('UPDATE cart_items SET amount = ?, updated_at = ? WHERE id = ?').run(total, now, line.id)
-    }
-    return ok({ product_sku_id: skuId, amount: total, cart_nums: cartCount(db, user.id) }, type === 'increase' ? '添加成功' : '修改成功')
+      const left = line.amount - amount
+      if (left < 1) throw fail('商品数量不能少于1件')
+      await db.run('UPDATE cart_items SET amount = ?, updated_at = ? WHERE id = ?', left, now, line.id)
+      return left
+    })
+    return ok({ product_sku_id: skuId, amount: total, cart_nums: await cartCount(db, user.id) }, type === 'increase' ? '添加成功' : '修改成功')
   })
 
   /**
@@ -48,16 +51,16 @@ export function registerCartRoutes(app: App, ctx: Ctx): void {
    * at the end instead of pushing a line of page 1 onto page 2
    */
   app.get('/api/v1/cart', { schema: { operationId: 'cartlist', ...cartSchemas.list } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.query))
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(user.id) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.amount, c.created_at, x.* FROM cart_items c JOIN (${CART_SKU_SELECT}) x ON x.sku_id = c.sku_id
-         WHERE c.user_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, paging.limit, paging.offset) as Array<CartSkuRow & { id: number; amount: number }>
+    const counted = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?', user.id)
+    const total = Number(counted?.n ?? 0)
+    const rows = await db.all<CartSkuRow & { id: number; amount: number }>(
+      `SELECT c.id, c.amount, c.created_at, x.* FROM cart_items c JOIN (${CART_SKU_SELECT}) x ON x.sku_id = c.sku_id
+       WHERE c.user_id = ? ORDER BY c.id LIMIT ? OFFSET ?`,
+      user.id, paging.limit, paging.offset,
+    )
     const lines = rows.map((r) => ({
       id: r.id,
       product_sku_id: r.sku_id,
@@ -77,10 +80,10 @@ export function registerCartRoutes(app: App, ctx: Ctx): void {
   })
 
   app.post('/api/v1/cart/remove', { schema: { operationId: 'cartremove', ...cartSchemas.remove } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const skuId = checkInt(asInput(req.body), 'product_sku_id', { min: 1, max: 1e9 }, '请选择要删除的商品')
-    const result = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?').run(user.id, skuId)
+    const result = await db.run('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ?', user.id, skuId)
     if (result.changes === 0) throw notFound('购物车中没有该商品')
-    return ok({ cart_nums: cartCount(db, user.id) }, '删除成功')
+    return ok({ cart_nums: await cartCount(db, user.id) }, '删除成功')
   })
 }

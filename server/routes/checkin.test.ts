@@ -13,17 +13,17 @@ let memberId: number
 beforeEach(async () => {
   s = await startService()
   token = await s.signIn(SECOND_PHONE)
-  memberId = (s.db.prepare('SELECT id FROM users WHERE phone = ?').get(SECOND_PHONE) as { id: number }).id
+  memberId = (await s.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', SECOND_PHONE))!.id
 })
 afterEach(() => s.app.close())
 
 const checkIn = (date: string, make_up?: boolean, as = token) => s.call('POST', '/user_check_ins', { token: as, json: make_up === undefined ? { date } : { date, make_up } })
 const month = (as = token) => s.call('GET', '/user_check_in', { token: as })
-const ledger = (userId = memberId) => s.db.prepare('SELECT title, score, source FROM score_logs WHERE user_id = ? ORDER BY id').all(userId) as Array<{ title: string; score: number; source: string }>
-const snapshot = () => ({
-  balances: balancesOf(s.db, memberId),
-  ledger: ledger().length,
-  days: (s.db.prepare('SELECT COUNT(*) AS n FROM check_ins').get() as { n: number }).n,
+const ledger = (userId = memberId) => s.db.all<{ title: string; score: number; source: string }>('SELECT title, score, source FROM score_logs WHERE user_id = ? ORDER BY id', userId)
+const snapshot = async () => ({
+  balances: await balancesOf(s.db, memberId),
+  ledger: (await ledger()).length,
+  days: Number((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM check_ins'))!.n),
 })
 /** the clock at a time of day in shop time (UTC+8) */
 const shopTime = (text: string) => Date.parse(`${text}+08:00`)
@@ -47,23 +47,31 @@ describe('the check-in month', () => {
 
 describe('checking in', () => {
   it('checks today in once, with the reward as one ledger row in the same step', async () => {
-    const before = balancesOf(s.db, memberId)
+    const before = await balancesOf(s.db, memberId)
     const reply = await checkIn('2025-01-10')
     expect(reply).toMatchObject({ code: 200001, message: '签到成功', data: { reward_points: 5, date: '2025-01-10', continuous_days: 1, make_up: false } })
     expect(reply.data.score).toEqual({ available_score: before.available_score + 5, score: before.score + 5 })
-    expect(ledger().at(-1)).toEqual({ title: '签到奖励', score: 5, source: 'checkin:2025-01-10' })
-    expect(ledgerSums(s.db, memberId)).toEqual(balancesOf(s.db, memberId))
+    expect((await ledger()).at(-1)).toEqual({ title: '签到奖励', score: 5, source: 'checkin:2025-01-10' })
+    expect(await ledgerSums(s.db, memberId)).toEqual(await balancesOf(s.db, memberId))
 
-    const after = snapshot()
+    const after = await snapshot()
     expect(await checkIn('2025-01-10')).toMatchObject({ code: 400001, message: '今日已签到' })
-    expect(snapshot()).toEqual(after)
+    expect(await snapshot()).toEqual(after)
   })
 
   it('counts one check-in when the same day arrives twice at once', async () => {
     const replies = await Promise.all([checkIn('2025-01-10'), checkIn('2025-01-10'), checkIn('2025-01-10')])
     expect(replies.filter((r) => r.code === 200001)).toHaveLength(1)
     expect(replies.filter((r) => r.message === '今日已签到')).toHaveLength(2)
-    expect(ledger().filter((r) => r.title === '签到奖励')).toHaveLength(1)
+    expect((await ledger()).filter((r) => r.title === '签到奖励')).toHaveLength(1)
+  })
+
+  it('makes up one past day once when it arrives twice at once, charging its cost once', async () => {
+    const before = await balancesOf(s.db, memberId)
+    const replies = await Promise.all([checkIn('2025-01-06', true), checkIn('2025-01-06', true)])
+    expect(replies.map((r) => r.message).sort()).toEqual(['补签成功', '该日期已签到'].sort())
+    expect((await ledger()).filter((r) => r.title === '补签消耗')).toHaveLength(1)
+    expect((await balancesOf(s.db, memberId)).available_score).toBe(before.available_score - 20 + 5)
   })
 
   it('grows the reward with the streak, adds the bonus on the seventh day and starts again after a gap', async () => {
@@ -79,11 +87,11 @@ describe('checking in', () => {
   it('makes up a past day of this month for its cost when the request says so, and the streak goes on through it', async () => {
     s.clock.now = START + DAY // 01-11
     await checkIn('2025-01-09', true)
-    const before = balancesOf(s.db, memberId)
+    const before = await balancesOf(s.db, memberId)
     const reply = await checkIn('2025-01-10', true)
     expect(reply).toMatchObject({ message: '补签成功', data: { reward_points: 5, make_up: true, cost: 20, continuous_days: 2 } })
     expect(reply.data.score.available_score).toBe(before.available_score - 20 + 5)
-    expect(ledger().slice(-2)).toEqual([
+    expect((await ledger()).slice(-2)).toEqual([
       { title: '补签消耗', score: -20, source: 'checkin:2025-01-10' },
       { title: '补签奖励', score: 5, source: 'checkin:2025-01-10' },
     ])
@@ -96,17 +104,17 @@ describe('checking in', () => {
     ['a past day without make_up', '2025-01-09', undefined, { code: 400001, message: '补签请先确认' }],
     ['a past day with make_up false', '2025-01-09', false, { code: 400001, message: '补签请先确认' }],
   ])('refuses %s, charging nothing', async (_, date, makeUp, outcome) => {
-    const before = snapshot()
+    const before = await snapshot()
     expect(await checkIn(date, makeUp)).toMatchObject(outcome)
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('takes today with make_up true as today\'s check-in, free of charge', async () => {
-    const before = balancesOf(s.db, memberId)
+    const before = await balancesOf(s.db, memberId)
     const reply = await checkIn('2025-01-10', true)
     expect(reply).toMatchObject({ message: '签到成功', data: { make_up: false, cost: 0, reward_points: 5 } })
-    expect(balancesOf(s.db, memberId).available_score).toBe(before.available_score + 5)
-    expect(ledger().filter((r) => r.title === '补签消耗')).toEqual([])
+    expect((await balancesOf(s.db, memberId)).available_score).toBe(before.available_score + 5)
+    expect((await ledger()).filter((r) => r.title === '补签消耗')).toEqual([])
   })
 
   it.each([
@@ -115,23 +123,23 @@ describe('checking in', () => {
     ['2025-02-30', '日期不正确'],
     ['2025-1-5', '参数错误：date'],
   ])('refuses %s with "%s" and changes nothing, even as a make-up', async (date, message) => {
-    const before = snapshot()
+    const before = await snapshot()
     expect((await checkIn(date, true)).message).toBe(message)
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('refuses a make-up day that the available points do not cover, with nothing changed', async () => {
-    s.db.prepare('UPDATE users SET score_available = 19 WHERE id = ?').run(memberId)
-    const before = snapshot()
+    await s.db.run('UPDATE users SET score_available = 19 WHERE id = ?', memberId)
+    const before = await snapshot()
     expect(await checkIn('2025-01-02', true)).toMatchObject({ code: 400001, message: '积分不足，补签需要20积分' })
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 })
 
 describe('the check-in log', () => {
   it('lists the member\'s own check-ins newest first, ten to a page, then an empty page', async () => {
     // enough points for nine make-ups
-    movePoints(s.db, { userId: memberId, kind: AVAILABLE, score: 200, title: '测试调整', now: s.clock.now })
+    await movePoints(s.db, { userId: memberId, kind: AVAILABLE, score: 200, title: '测试调整', now: s.clock.now })
     for (let day = 1; day <= 10; day++) {
       s.clock.now += 60_000
       await checkIn(`2025-01-${String(day).padStart(2, '0')}`, true)
@@ -183,11 +191,11 @@ describe("the demo member's check-ins", () => {
   let demoId: number
   beforeEach(async () => {
     demo = await s.signIn()
-    demoId = (s.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
+    demoId = (await s.db.get<{ id: number }>("SELECT id FROM users WHERE phone = '13800138000'"))!.id
   })
 
   it('tell one story: the calendar, the log, the continuous days and the ledger come from the same seeded days', async () => {
-    const seeded = s.db.prepare('SELECT day, streak, reward FROM check_ins WHERE user_id = ? ORDER BY day').all(demoId) as Array<{ day: string; streak: number; reward: number }>
+    const seeded = await s.db.all<{ day: string; streak: number; reward: number }>('SELECT day, streak, reward FROM check_ins WHERE user_id = ? ORDER BY day', demoId)
     // seven days in a row up to the day before yesterday; yesterday was missed
     expect(seeded.map((c) => c.day)).toEqual(['2025-01-02', '2025-01-03', '2025-01-04', '2025-01-05', '2025-01-06', '2025-01-07', '2025-01-08'])
     expect(seeded.map((c) => c.reward)).toEqual([5, 10, 15, 20, 25, 30, 80])
@@ -197,9 +205,9 @@ describe("the demo member's check-ins", () => {
     expect(log.map((e) => [e.title, e.score, e.created_at.slice(0, 10)])).toEqual(
       [...seeded].reverse().map((c) => [`每日签到 · 连续签到${c.streak}天`, `+${c.reward}`, c.day]),
     )
-    const rewards = ledger(demoId).filter((r) => r.source.startsWith('checkin:'))
+    const rewards = (await ledger(demoId)).filter((r) => r.source.startsWith('checkin:'))
     expect(rewards).toEqual(seeded.map((c) => ({ title: '签到奖励', score: c.reward, source: `checkin:${c.day}` })))
-    expect(ledgerSums(s.db, demoId)).toEqual(balancesOf(s.db, demoId))
+    expect(await ledgerSums(s.db, demoId)).toEqual(await balancesOf(s.db, demoId))
   })
 
   it('start a new streak today, and making up yesterday joins the two', async () => {

@@ -27,12 +27,12 @@ describe('the checkout defaults', () => {
 
 describe('placing a shop order', () => {
   it('prices from the database, exactly: 3 × 19.90 = 59.70, whatever the client claims', async () => {
-    const sku = firstSku(s, 20)
-    s.db.prepare('UPDATE product_skus SET price_cents = 1990, score = 2 WHERE id = ?').run(sku.id)
+    const sku = await firstSku(s, 20)
+    await s.db.run('UPDATE product_skus SET price_cents = 1990, score = 2 WHERE id = ?', sku.id)
     const reply = await placeOrder(shop, { skuId: sku.id, amount: 3, items: [{ product_sku_id: sku.id, amount: 3, price: '0.01' }] })
     expect(reply).toMatchObject({ code: 200001, data: { order_no: expect.stringMatching(/^\d{20}$/), order_type: 'normal', pay_type: 'wechat', total_amount: '59.70' } })
     expect(reply.data.pay_info).toMatchObject({ package: 'Sign=WXPay', amount: '59.70', prepayid: expect.stringMatching(/^sbxw_/), sign: expect.any(String) })
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 3)
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock - 3)
     const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: reply.data.order_id, type: 'normal' } })).data
     expect(detail).toMatchObject({ status: 'wait_pay', total_amount: '59.70', score: 6, num: 3, product: [{ price: '19.90', amount: 3, score: 2 }] })
     expect(detail.address).toMatchObject({ contact_name: '张晓澜', address: '浙江省杭州市西湖区文三路478号华星时代广场A座1203' })
@@ -42,13 +42,13 @@ describe('placing a shop order', () => {
     ['alipay', (info: unknown) => expect(new URLSearchParams(info as string).get('total_amount')).toBe('129.00')],
     ['bankcard', (info: unknown) => expect(info).toMatchObject({ bankcard_name: expect.any(String), bankcard_bank: expect.any(String), bankcard_number: expect.any(String), amount: '129.00' })],
   ])('answers the pay_info of %s', async (payment, check) => {
-    const sku = firstSku(s, 3)
-    s.db.prepare('UPDATE product_skus SET price_cents = 12900 WHERE id = ?').run(sku.id)
+    const sku = await firstSku(s, 3)
+    await s.db.run('UPDATE product_skus SET price_cents = 12900 WHERE id = ?', sku.id)
     check((await placeOrder(shop, { skuId: sku.id, payment })).data.pay_info)
   })
 
   it('picks up at the shop with a contact, and snapshots the shop', async () => {
-    const sku = firstSku(s, 1)
+    const sku = await firstSku(s, 1)
     const reply = await placeOrder(shop, { skuId: sku.id, ship_type: 0 })
     const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: reply.data.order_id, type: 'normal' } })).data
     expect(detail).toMatchObject({ ship_type: 0, pick_up_shop: '澜屿集杭州西湖体验店', address: { contact_name: '张晓澜', address: '' } })
@@ -72,26 +72,26 @@ describe('the order refused, with nothing changed', () => {
   it.each(cases)('%s', async (_, body, message) => {
     const other = await s.signIn('13900139000')
     const foreign = (await s.call('POST', '/user_addresses', { token: other, json: { contact_name: '海风', contact_phone: '13900139000', province: '北京市', city: '北京市', district: '朝阳区', address: '望京街1号', is_default: 1 } })).data.id
-    const sku = firstSku(s, 1)
+    const sku = await firstSku(s, 1)
     const ids = { sku: sku.id, address: await defaultOf(shop, 1), contact: await defaultOf(shop, 2), foreign }
-    const before = orderCount(s)
+    const before = await orderCount(s)
     const reply = await placeOrder(shop, body(ids))
     expect(reply.code).not.toBe(200001)
     expect(reply.message).toContain(message)
-    expect(orderCount(s)).toBe(before)
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
+    expect(await orderCount(s)).toBe(before)
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock)
   })
 
   it('takes nothing from the stock when a later line is short', async () => {
-    const [a, b] = [firstSku(s, 1), firstSku(s, 4)]
+    const [a, b] = [await firstSku(s, 1), await firstSku(s, 4)]
     const reply = await placeOrder(shop, { skuId: a.id, items: [{ product_sku_id: a.id, amount: 1 }, { product_sku_id: b.id, amount: b.stock + 1 }] })
     expect(reply.message).toContain('库存不足')
-    expect([skuRow(s, a.id).stock, skuRow(s, b.id).stock]).toEqual([a.stock, b.stock])
+    expect([(await skuRow(s, a.id)).stock, (await skuRow(s, b.id)).stock]).toEqual([a.stock, b.stock])
   })
 })
 
 describe('lines bought from the cart', () => {
-  const cartOf = () => s.db.prepare('SELECT sku_id, amount FROM cart_items WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY sku_id').all('13800138000')
+  const cartOf = () => s.db.all('SELECT sku_id, amount FROM cart_items WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY sku_id', '13800138000')
   const put = (skuId: number, amount: number) => s.call('POST', '/cart', { token: shop.token, json: { product_sku_id: skuId, amount, type: 'increase' } })
   const order = async (lines: Array<[number, number]>, extra: Record<string, unknown> = {}, key?: string) =>
     s.call('POST', '/order', {
@@ -101,60 +101,75 @@ describe('lines bought from the cart', () => {
     })
 
   it('leave the cart with the order, only the amounts bought: a line with more keeps the rest', async () => {
-    const [a, b, c] = [firstSku(s, 1), firstSku(s, 4), firstSku(s, 5)]
+    const [a, b, c] = [await firstSku(s, 1), await firstSku(s, 4), await firstSku(s, 5)]
     await put(a.id, 3)
     await put(b.id, 1)
     await put(c.id, 2)
     const reply = await order([[a.id, 2], [b.id, 1]], { from_cart: true }, 'from-cart-0001')
     expect(reply.code).toBe(200001)
-    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 1 }, { sku_id: c.id, amount: 2 }].sort((x, y) => x.sku_id - y.sku_id))
+    expect(await cartOf()).toEqual([{ sku_id: a.id, amount: 1 }, { sku_id: c.id, amount: 2 }].sort((x, y) => x.sku_id - y.sku_id))
     // the same press again answers the same order and takes nothing more
     expect((await order([[a.id, 2], [b.id, 1]], { from_cart: true }, 'from-cart-0001')).data).toEqual(reply.data)
-    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 1 }, { sku_id: c.id, amount: 2 }].sort((x, y) => x.sku_id - y.sku_id))
+    expect(await cartOf()).toEqual([{ sku_id: a.id, amount: 1 }, { sku_id: c.id, amount: 2 }].sort((x, y) => x.sku_id - y.sku_id))
   })
 
   it.each([
     ['"立即购买", which says nothing', {}],
     ['from_cart false', { from_cart: false }],
   ])('stay in the cart for %s', async (_, extra) => {
-    const a = firstSku(s, 1)
+    const a = await firstSku(s, 1)
     await put(a.id, 2)
     expect((await order([[a.id, 2]], extra)).code).toBe(200001)
-    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 2 }])
+    expect(await cartOf()).toEqual([{ sku_id: a.id, amount: 2 }])
   })
 
   it('stay in the cart when the order is refused', async () => {
-    const [a, b] = [firstSku(s, 1), firstSku(s, 4)]
+    const [a, b] = [await firstSku(s, 1), await firstSku(s, 4)]
     await put(a.id, 1)
     expect((await order([[a.id, 1], [b.id, b.stock + 1]], { from_cart: true })).message).toContain('库存不足')
-    expect(cartOf()).toEqual([{ sku_id: a.id, amount: 1 }])
+    expect(await cartOf()).toEqual([{ sku_id: a.id, amount: 1 }])
   })
 })
 
 describe('one order per Idempotency-Key', () => {
   it('answers a second press with the order it created, and creates anew with a new key', async () => {
-    const sku = firstSku(s, 1)
+    const sku = await firstSku(s, 1)
     const first = await placeOrder(shop, { skuId: sku.id }, 'press-0000000001')
     const again = await placeOrder(shop, { skuId: sku.id }, 'press-0000000001')
     expect(again.data).toEqual(first.data)
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 1)
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock - 1)
     const next = await placeOrder(shop, { skuId: sku.id }, 'press-0000000002')
     expect(next.data.order_no).not.toBe(first.data.order_no)
   })
 
   it('creates one order when the same key arrives twice at once', async () => {
-    const sku = firstSku(s, 1)
-    const before = orderCount(s)
+    const sku = await firstSku(s, 1)
+    const before = await orderCount(s)
     const replies = await Promise.all([1, 2, 3].map(() => placeOrder(shop, { skuId: sku.id, amount: 2 }, 'press-concurrent-1')))
     expect(new Set(replies.map((r) => r.data.order_no)).size).toBe(1)
-    expect(orderCount(s)).toBe(before + 1)
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 2)
+    expect(await orderCount(s)).toBe(before + 1)
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock - 2)
+  })
+})
+
+describe('the last unit', () => {
+  it('goes to one of two members ordering it at once; the other is told it is sold out', async () => {
+    const sku = await firstSku(s, 1)
+    await s.db.run('UPDATE product_skus SET stock = 1 WHERE id = ?', sku.id)
+    const other = { s, token: await s.signIn('13900139000') }
+    await s.call('POST', '/user_addresses', { token: other.token, json: { contact_name: '海风', contact_phone: '13900139000', province: '北京市', city: '北京市', district: '朝阳区', address: '望京街1号', is_default: 1 } })
+    const before = await orderCount(s)
+    const replies = await Promise.all([placeOrder(shop, { skuId: sku.id }), placeOrder(other, { skuId: sku.id })])
+    expect(replies.map((r) => r.code).sort()).toEqual([200001, 400001])
+    expect(replies.find((r) => r.code === 400001)?.message).toContain('已售罄')
+    expect(await orderCount(s)).toBe(before + 1)
+    expect((await skuRow(s, sku.id)).stock).toBe(0)
   })
 })
 
 describe('an unpaid order whose time is up', () => {
   it('is closed after ORDER_PAY_MINUTES and its stock comes back', async () => {
-    const sku = firstSku(s, 1)
+    const sku = await firstSku(s, 1)
     const { order_id } = (await placeOrder(shop, { skuId: sku.id, amount: 2 })).data
     s.clock.now += 29 * 60_000
     expect((await s.call('POST', '/order/detail', { token: shop.token, json: { id: order_id, type: 'normal' } })).data.status).toBe('wait_pay')
@@ -162,7 +177,7 @@ describe('an unpaid order whose time is up', () => {
     const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: order_id, type: 'normal' } })).data
     expect(detail).toMatchObject({ status: 'cancelled', pay_expire_at: '' })
     expect(detail.cancel_at).not.toBe('')
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
-    expect(orderRow(s, order_id).paid_at).toBeNull()
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock)
+    expect((await orderRow(s, order_id)).paid_at).toBeNull()
   })
 })

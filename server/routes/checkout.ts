@@ -32,41 +32,42 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
   app.get('/api/v1/confirm', { schema: { operationId: 'orderConfirm', ...orderSchemas.confirm } }, async (req) => {
-    const user = requireMember(ctx, req)
-    const shop = pickupShop(db)
-    const contact = defaultAddress(db, user.id, 2)
-    const address = defaultAddress(db, user.id, 1)
+    const user = await requireMember(ctx, req)
+    const shop = await pickupShop(db)
+    const contact = await defaultAddress(db, user.id, 2)
+    const address = await defaultAddress(db, user.id, 1)
     return ok(
       {
         pickup: { pick_up_shop: shop.name, pick_up_address: shop.address, pick_up_time: shop.pick_up_time },
         default_pick_up: contact ? addressRecord(contact) : {},
         default_address: address ? addressRecord(address) : {},
-        score: balancesOf(db, user.id).available_score,
+        score: (await balancesOf(db, user.id)).available_score,
       },
       '获取成功',
     )
   })
 
   app.post('/api/v1/order', { schema: { operationId: 'order', ...orderSchemas.create } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const input = asInput(req.body)
     // unpaid orders whose time is up do not count against the limit; closed in a step of their own
-    closeExpiredOrders(db, ctx.now(), user.id)
-    const created = idempotent(ctx, req, user.id, 'order', () => {
-      const lines = orderLines(db, input.items)
+    await closeExpiredOrders(db, ctx.now(), user.id)
+    // one transaction: the lines priced, the stock, the coupon, the unpaid limit, the cart and the key
+    const created = await idempotent(ctx, req, user.id, 'order', async () => {
+      const lines = await orderLines(db, input.items)
       const shipType = shipTypeOf(input)
       const payType = payTypeOf(input)
       const remark = checkText({ remark: text(input, 'reamrk') || text(input, 'remark') }, 'remark', { max: [200, '订单备注不能超过200字'] })
       const addressId = text(input, 'address_id') === '' ? undefined : checkInt(input, 'address_id', { min: 1, max: 2147483647 }, '地址不存在')
       const couponId = text(input, 'coupon') === '' ? undefined : checkInt(input, 'coupon', { min: 1, max: 2147483647 }, '优惠券不存在')
       const now = ctx.now()
-      const order = createOrder(db, {
+      const order = await createOrder(db, {
         userId: user.id,
         kind: 'normal',
         shipType,
         payType,
         lines,
-        receiver: receiverOf(db, user.id, addressId, shipType),
+        receiver: await receiverOf(db, user.id, addressId, shipType),
         remark,
         status: 'wait_pay',
         payDeadline: now + ctx.settings.orderPayMinutes * MINUTE,
@@ -74,7 +75,7 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
         unpaidLimit: ctx.settings.maxUnpaidOrders,
         now,
       })
-      if (input.from_cart === true) takeOffCart(db, user.id, lines, now)
+      if (input.from_cart === true) await takeOffCart(db, user.id, lines, now)
       return orderCreated(ctx.settings, order, lines[0].title, now)
     })
     return ok(created, '下单成功')

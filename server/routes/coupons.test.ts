@@ -11,7 +11,8 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 const usable = async (amount: unknown, token = shop.token) => s.call('POST', '/coupon/use', { token, json: { amount } })
-const couponId = (name: string) => (s.db.prepare('SELECT id FROM coupons WHERE name = ?').get(name) as { id: number }).id
+const couponId = async (name: string) => (await s.db.get<{ id: number }>('SELECT id FROM coupons WHERE name = ?', name))!.id
+const setPrice = (skuId: number, cents: number) => s.db.run('UPDATE product_skus SET price_cents = ? WHERE id = ?', cents, skuId)
 
 /** the older checkout's order: one sku, delivered to the default address, with or without a coupon */
 async function olderOrder(skuId: number, amount: number, coupon?: number, key?: string) {
@@ -44,25 +45,26 @@ describe('the coupons an amount can use', () => {
 
 describe('an order with a coupon', () => {
   it('takes the coupon off the goods total and uses it up; a cancelled order gives it back', async () => {
-    const sku = firstSku(s, 20)
-    s.db.prepare('UPDATE product_skus SET price_cents = 29900 WHERE id = ?').run(sku.id)
-    const reply = await olderOrder(sku.id, 1, couponId('满199减20'))
+    const sku = await firstSku(s, 20)
+    await setPrice(sku.id, 29900)
+    const reply = await olderOrder(sku.id, 1, await couponId('满199减20'))
     expect(reply).toMatchObject({ code: 200001, data: { total_amount: '279.00' } })
     expect((await usable(299)).data.map((c: { name: string }) => c.name)).not.toContain('满199减20')
-    expect((await olderOrder(sku.id, 1, couponId('满199减20'))).message).toBe('优惠券已使用')
+    expect((await olderOrder(sku.id, 1, await couponId('满199减20'))).message).toBe('优惠券已使用')
     await s.call('POST', '/order/cancel', { token: shop.token, json: { order_id: reply.data.order_id, type: 'normal' } })
     expect((await usable(299)).data.map((c: { name: string }) => c.name)).toContain('满199减20')
   })
 
   it('is placed paid when the coupon is worth more than the goods: 0.00, no payment road, waiting to be shipped', async () => {
-    const sku = firstSku(s, 20)
-    s.db.prepare('UPDATE product_skus SET price_cents = 1290 WHERE id = ?').run(sku.id)
-    const sold = (s.db.prepare('SELECT sole_count AS n FROM products WHERE id = 20').get() as { n: number }).n
-    const reply = await olderOrder(sku.id, 2, couponId('新人专享无门槛减50'))
+    const sku = await firstSku(s, 20)
+    await setPrice(sku.id, 1290)
+    const soldCount = async () => (await s.db.get<{ n: number }>('SELECT sole_count AS n FROM products WHERE id = 20'))!.n
+    const sold = await soldCount()
+    const reply = await olderOrder(sku.id, 2, await couponId('新人专享无门槛减50'))
     expect(reply).toMatchObject({ code: 200001, data: { total_amount: '0.00', paid: true, pay_type: 'coupon', pay_info: null } })
-    const row = s.db.prepare('SELECT * FROM orders WHERE id = ?').get(reply.data.order_id) as Record<string, unknown>
+    const row = await s.db.get<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', reply.data.order_id)
     expect(row).toMatchObject({ total_cents: 0, discount_cents: 5000, status: 'wait_deilvery', pay_type: 'coupon', pay_deadline: null, paid_at: s.clock.now })
-    expect((s.db.prepare('SELECT sole_count AS n FROM products WHERE id = 20').get() as { n: number }).n).toBe(sold + 2)
+    expect(await soldCount()).toBe(sold + 2)
 
     const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: reply.data.order_id, type: 'normal' } })).data
     expect(detail).toMatchObject({ status: 'wait_deilvery', pay_type: 'coupon', pay_expire_at: '' })
@@ -73,15 +75,15 @@ describe('an order with a coupon', () => {
     // it can neither be cancelled as unpaid nor closed when the payment time is up
     expect((await s.call('POST', '/order/cancel', { token: shop.token, json: { order_id: reply.data.order_id, type: 'normal' } })).message).toBe('订单已支付，不能取消')
     s.clock.now += 31 * 60_000
-    expect(orderRow(s, reply.data.order_id).status).toBe('wait_deilvery')
+    expect((await orderRow(s, reply.data.order_id)).status).toBe('wait_deilvery')
   })
 
   it('is placed paid from the order confirmation too, for pick-up at the shop', async () => {
-    const sku = firstSku(s, 20)
-    s.db.prepare('UPDATE product_skus SET price_cents = 4990 WHERE id = ?').run(sku.id)
+    const sku = await firstSku(s, 20)
+    await setPrice(sku.id, 4990)
     const reply = await s.call('POST', '/order', {
       token: shop.token,
-      json: { address_id: await defaultOf(shop, 2), items: [{ product_sku_id: sku.id, amount: 1 }], payment: 'wechat', reamrk: '', ship_type: 0, coupon: couponId('新人专享无门槛减50') },
+      json: { address_id: await defaultOf(shop, 2), items: [{ product_sku_id: sku.id, amount: 1 }], payment: 'wechat', reamrk: '', ship_type: 0, coupon: await couponId('新人专享无门槛减50') },
     })
     expect(reply.data).toMatchObject({ paid: true, pay_type: 'coupon', pay_info: null, total_amount: '0.00' })
     const list = (await s.call('GET', '/orders?type=normal&status=wait_withdraw&page=1&limit=10', { token: shop.token })).data.data
@@ -89,12 +91,12 @@ describe('an order with a coupon', () => {
   })
 
   it('waits for its payment while anything is left to pay', async () => {
-    const sku = firstSku(s, 20)
-    s.db.prepare('UPDATE product_skus SET price_cents = 5001 WHERE id = ?').run(sku.id)
-    const reply = await olderOrder(sku.id, 1, couponId('新人专享无门槛减50'))
+    const sku = await firstSku(s, 20)
+    await setPrice(sku.id, 5001)
+    const reply = await olderOrder(sku.id, 1, await couponId('新人专享无门槛减50'))
     expect(reply.data).toMatchObject({ total_amount: '0.01', paid: false, pay_type: 't_alipay' })
     expect(reply.data.pay_info).toEqual(expect.stringContaining('total_amount=0.01'))
-    expect(orderRow(s, reply.data.order_id).status).toBe('wait_pay')
+    expect((await orderRow(s, reply.data.order_id)).status).toBe('wait_pay')
   })
 
   it.each([
@@ -102,22 +104,24 @@ describe('an order with a coupon', () => {
     ['used', '满99减10', '优惠券已使用'],
     ['expired', '满299减30', '优惠券不在有效期内'],
   ])('is refused when the coupon is %s, with the stock untouched', async (_label, name, message) => {
-    const sku = firstSku(s, 20)
-    s.db.prepare('UPDATE product_skus SET price_cents = 29900 WHERE id = ?').run(sku.id)
-    expect((await olderOrder(sku.id, 1, couponId(name))).message).toBe(message)
-    expect((s.db.prepare('SELECT stock FROM product_skus WHERE id = ?').get(sku.id) as { stock: number }).stock).toBe(sku.stock)
+    const sku = await firstSku(s, 20)
+    await setPrice(sku.id, 29900)
+    expect((await olderOrder(sku.id, 1, await couponId(name))).message).toBe(message)
+    expect((await s.db.get<{ stock: number }>('SELECT stock FROM product_skus WHERE id = ?', sku.id))!.stock).toBe(sku.stock)
   })
 
   it('uses a coupon once when two orders race for it', async () => {
-    const sku = firstSku(s, 20)
-    const coupon = couponId('无门槛减5')
+    const sku = await firstSku(s, 20)
+    const coupon = await couponId('无门槛减5')
     const replies = await Promise.all([olderOrder(sku.id, 1, coupon, 'race-key-1'), olderOrder(sku.id, 1, coupon, 'race-key-2')])
     expect(replies.map((r) => r.code).sort()).toEqual([200001, 400001])
+    expect(replies.find((r) => r.code === 400001)?.message).toBe('优惠券已使用')
+    expect(Number((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE coupon_id = ?', coupon))!.n)).toBe(1)
   })
 
   it('refuses another member\'s coupon', async () => {
-    const other = s.db.prepare("SELECT id FROM users WHERE phone = '13900139000'").get() as { id: number }
-    s.db.prepare('UPDATE coupons SET user_id = ? WHERE id = ?').run(other.id, couponId('无门槛减5'))
-    expect((await olderOrder(firstSku(s, 20).id, 1, couponId('无门槛减5'))).message).toBe('优惠券不存在')
+    const other = (await s.db.get<{ id: number }>("SELECT id FROM users WHERE phone = '13900139000'"))!
+    await s.db.run('UPDATE coupons SET user_id = ? WHERE id = ?', other.id, await couponId('无门槛减5'))
+    expect((await olderOrder((await firstSku(s, 20)).id, 1, await couponId('无门槛减5'))).message).toBe('优惠券不存在')
   })
 })

@@ -17,9 +17,9 @@ function amountCents(value: string): number {
 
 export function registerCouponRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/coupon/use', { schema: { operationId: 'couponuse', ...couponSchemas.usable } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const cents = amountCents(text(asInput(req.body), 'amount'))
-    const rows = usableCoupons(ctx.db, user.id, cents, ctx.now())
+    const rows = await usableCoupons(ctx.db, user.id, cents, ctx.now())
     return ok(
       rows.map((r) => ({
         id: r.id,

@@ -12,13 +12,13 @@ export function registerTextRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/agreements', { schema: { operationId: 'agreement', ...contentSchemas.agreement } }, async (req) => {
     const type = text(asInput(req.query), 'type')
     if (!type) throw invalid('请选择协议类型')
-    const row = db.prepare('SELECT type, title, content FROM agreements WHERE type = ?').get(type) as { type: string; title: string; content: string } | undefined
+    const row = await db.get<{ type: string; title: string; content: string }>('SELECT type, title, content FROM agreements WHERE type = ?', type)
     if (!row) throw notFound('协议不存在')
     return ok({ type: row.type, title: row.title, aggrement: absolutizeHtml(row.content, absolutizer(ctx, req)) })
   })
 
   app.post('/api/v1/feedback', { schema: { operationId: 'feedback', ...contentSchemas.feedback } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const input = asInput(req.body)
     const content = checkText(input, 'content', { required: '请输入内容', max: [500, '反馈描述不能超过500字'] })
     // the list of addresses; a comma-joined text is read the same way
@@ -28,7 +28,8 @@ export function registerTextRoutes(app: App, ctx: Ctx): void {
     const phone = checkText(input, 'phone', { max: [20, '手机号不正确'], pattern: [/^[\d+\- ]+$/, '手机号不正确'] })
     const imgWidth = checkText(input, 'imgWidth', { max: [16, '图片宽度不正确'] })
     const origin = originOf(ctx, req)
-    db.prepare('INSERT INTO feedback (user_id, content, images, phone, img_width, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    await db.run(
+      'INSERT INTO feedback (user_id, content, images, phone, img_width, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       user.id, content, JSON.stringify(images.map((i) => relativeToOrigin(i, origin))), phone, imgWidth, ctx.now(),
     )
     return ok(null, '提交成功')

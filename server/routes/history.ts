@@ -24,15 +24,14 @@ export function registerHistoryRoutes(app: App, ctx: Ctx): void {
 
   /** a page of entries; the days of one page come as groups, so a day may continue on the next page */
   app.get('/api/v1/view/logs', { schema: { operationId: 'viewLogs', ...browsingSchemas.viewLogs } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.query))
-    const rows = db
-      .prepare(
-        `SELECT v.id, v.product_id, v.kind, v.day, p.title, p.image, p.price_cents, p.score_price
-         FROM view_logs v JOIN products p ON p.id = v.product_id WHERE v.user_id = ? ORDER BY v.viewed_at DESC, v.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, paging.limit, paging.offset) as ViewRow[]
+    const rows = await db.all<ViewRow>(
+      `SELECT v.id, v.product_id, v.kind, v.day, p.title, p.image, p.price_cents, p.score_price
+       FROM view_logs v JOIN products p ON p.id = v.product_id WHERE v.user_id = ? ORDER BY v.viewed_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+      user.id, paging.limit, paging.offset,
+    )
     const days: ViewLogDay[] = []
     for (const r of rows) {
       if (days.at(-1)?.date !== r.day) days.push({ date: r.day, data: [] })
@@ -50,17 +49,16 @@ export function registerHistoryRoutes(app: App, ctx: Ctx): void {
   })
 
   app.delete('/api/v1/view/logs', { schema: { operationId: 'viewLogsRemove', ...browsingSchemas.viewLogsRemove } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const ids = [...new Set(req.body.ids)]
     if (ids.length === 0) throw fail('请选择要删除的浏览记录')
-    const remove = db.prepare('DELETE FROM view_logs WHERE id = ? AND user_id = ?')
     // all or nothing: an id that is not the member's own removes nothing at all
-    const removed = db.transaction(() => {
+    const removed = await db.tx(async () => {
       for (const id of ids) {
-        if (remove.run(id, user.id).changes === 0) throw notFound('浏览记录不存在或已删除')
+        if ((await db.run('DELETE FROM view_logs WHERE id = ? AND user_id = ?', id, user.id)).changes === 0) throw notFound('浏览记录不存在或已删除')
       }
       return ids.length
-    })()
+    })
     return ok({ removed }, '删除成功')
   })
 }

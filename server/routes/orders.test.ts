@@ -13,6 +13,7 @@ beforeEach(async () => {
 afterEach(() => s.app.close())
 
 const list = (query: string, token = shop.token) => s.call('GET', `/orders?${query}`, { token })
+const demoMember = async () => (await s.db.get<{ id: number }>("SELECT id FROM users WHERE phone = '13800138000'"))!
 const act = (method: string, path: string, order_id: number, type = 'normal', token = shop.token) => s.call(method, path, { token, json: { order_id, type } })
 
 describe('the order lists', () => {
@@ -59,59 +60,61 @@ describe('the order lists', () => {
   it("shows another member none of the demo member's orders, and refuses their ids", async () => {
     const other = await s.signIn('13900139000')
     expect((await list('type=normal&status=all', other)).data.data).toEqual([])
-    const order = seededOrder(s, 'normal', 'wait_pay', 'wechat')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'wechat')
     for (const [method, path] of [['POST', '/order/detail'], ['POST', '/order/cancel'], ['POST', '/order/query']]) {
       const reply = await s.call(method, path, { token: other, json: { id: order.id, order_id: order.id, type: 'normal', order_type: 'normal' } })
       expect(reply).toMatchObject({ code: 404001, message: '订单不存在' })
     }
-    expect(orderRow(s, order.id).status).toBe('wait_pay')
+    expect((await orderRow(s, order.id)).status).toBe('wait_pay')
   })
 })
 
 describe('moving an order on', () => {
   it('cancels only an unpaid order, and gives its stock back', async () => {
-    const sku = firstSku(s, 1)
+    const sku = await firstSku(s, 1)
     const { order_id } = (await placeOrder(shop, { skuId: sku.id, amount: 2 })).data
     expect(await act('POST', '/order/cancel', order_id)).toMatchObject({ code: 200001, data: { status: 'cancelled' } })
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock)
     expect((await act('POST', '/order/cancel', order_id)).message).toBe('订单已取消')
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
-    const paid = seededOrder(s, 'normal', 'wait_deilvery')
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock)
+    const paid = await seededOrder(s, 'normal', 'wait_deilvery')
     expect((await act('POST', '/order/cancel', paid.id)).message).toBe('订单已支付，不能取消')
-    expect(orderRow(s, paid.id).status).toBe('wait_deilvery')
+    expect((await orderRow(s, paid.id)).status).toBe('wait_deilvery')
   })
 
   it('gives the points of a cancelled points order back through the ledger', async () => {
-    const user = s.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }
-    const sku = s.db.prepare("SELECT s.id, s.product_id, p.title, p.score_price FROM product_skus s JOIN products p ON p.id = s.product_id WHERE p.kind = 'score' LIMIT 1").get() as { id: number; product_id: number; title: string; score_price: number }
-    const before = balancesOf(s.db, user.id)
-    const order = createOrder(s.db, {
+    const user = await demoMember()
+    const sku = (await s.db.get<{ id: number; product_id: number; title: string; score_price: number }>(
+      "SELECT s.id, s.product_id, p.title, p.score_price FROM product_skus s JOIN products p ON p.id = s.product_id WHERE p.kind = 'score' ORDER BY s.id LIMIT 1",
+    ))!
+    const before = await balancesOf(s.db, user.id)
+    const order = await createOrder(s.db, {
       userId: user.id, kind: 'score', shipType: 0, payType: 'wechat', status: 'wait_pay', remark: '', now: s.clock.now, payDeadline: s.clock.now + 60_000,
-      receiver: receiverOf(s.db, user.id, await defaultOf(shop, 2), 0), spendScore: 100,
+      receiver: await receiverOf(s.db, user.id, await defaultOf(shop, 2), 0), spendScore: 100,
       lines: [{ product_id: sku.product_id, sku_id: sku.id, title: sku.title, image: '', sku_text: '', price_cents: 500, score_price: 100, gift_score: 0, amount: 1 }],
     })
-    expect(balancesOf(s.db, user.id).available_score).toBe(before.available_score - 100)
+    expect((await balancesOf(s.db, user.id)).available_score).toBe(before.available_score - 100)
     expect((await act('POST', '/order/cancel', order.id, 'score')).data.status).toBe('cancelled')
-    expect(balancesOf(s.db, user.id)).toEqual(before)
-    expect(ledgerSums(s.db, user.id)).toEqual(before)
+    expect(await balancesOf(s.db, user.id)).toEqual(before)
+    expect(await ledgerSums(s.db, user.id)).toEqual(before)
   })
 
   it('confirms receipt only of a shipped order, and then grants its points', async () => {
-    const user = s.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }
-    const order = seededOrder(s, 'normal', 'wait_deilvery')
+    const user = await demoMember()
+    const order = await seededOrder(s, 'normal', 'wait_deilvery')
     expect((await act('POST', '/order/received', order.id)).message).toBe('订单尚未发货，不能确认收货')
     expect(await s.call('POST', '/_demo/order/ship', { json: { order_no: order.order_no } })).toMatchObject({ data: { status: 'wait_receive' } })
-    const before = balancesOf(s.db, user.id)
-    const gift = (s.db.prepare('SELECT gift_score FROM orders WHERE id = ?').get(order.id) as { gift_score: number }).gift_score
+    const before = await balancesOf(s.db, user.id)
+    const gift = (await s.db.get<{ gift_score: number }>('SELECT gift_score FROM orders WHERE id = ?', order.id))!.gift_score
     expect(await act('POST', '/order/received', order.id)).toMatchObject({ code: 200001, data: { status: 'wait_review' } })
-    expect(balancesOf(s.db, user.id).score).toBe(before.score + gift)
+    expect((await balancesOf(s.db, user.id)).score).toBe(before.score + gift)
     expect((await act('POST', '/order/received', order.id)).message).toBe('订单已确认收货')
   })
 
   it('deletes only a completed or cancelled order, and the list no longer shows it', async () => {
-    const open = seededOrder(s, 'normal', 'wait_receive')
+    const open = await seededOrder(s, 'normal', 'wait_receive')
     expect((await act('DELETE', '/order', open.id)).message).toBe('只有已完成或已取消的订单可以删除')
-    const done = seededOrder(s, 'normal', 'completed')
+    const done = await seededOrder(s, 'normal', 'completed')
     expect((await act('DELETE', '/order', done.id)).code).toBe(200001)
     expect((await s.call('POST', '/order/detail', { token: shop.token, json: { id: done.id, type: 'normal' } })).message).toBe('订单不存在')
     expect((await list('type=normal&status=all&limit=50')).data.total).toBe(14)
@@ -120,12 +123,12 @@ describe('moving an order on', () => {
 
 describe('logistics', () => {
   it('answers carrier, number and newest-first steps of a shipped order, and none before shipment', async () => {
-    const shipped = seededOrder(s, 'normal', 'wait_receive')
+    const shipped = await seededOrder(s, 'normal', 'wait_receive')
     const info = (await s.call('POST', '/order/query', { token: shop.token, json: { order_id: shipped.id, order_type: 'normal' } })).data
     expect(info).toMatchObject({ express_company: expect.any(String), express_no: expect.stringMatching(/^[A-Z]+\d+$/) })
     expect(info.process.length).toBeGreaterThan(1)
     expect(info.process[0].time > info.process[1].time).toBe(true)
-    const waiting = seededOrder(s, 'normal', 'wait_deilvery')
+    const waiting = await seededOrder(s, 'normal', 'wait_deilvery')
     expect((await s.call('POST', '/order/query', { token: shop.token, json: { order_id: waiting.id, order_type: 'normal' } })).data).toEqual({ express_company: '', express_no: '', process: [] })
   })
 })
@@ -134,12 +137,12 @@ describe('reviewing an order', () => {
   const review = (order_id: number, fields: Record<string, unknown>) => s.call('POST', '/reviews', { token: shop.token, json: { order_id, type: 'normal', rate: 5, content: '很好用', images: [], ...fields } })
 
   it('completes a received order and shows the review under its product', async () => {
-    const order = seededOrder(s, 'normal', 'wait_review')
+    const order = await seededOrder(s, 'normal', 'wait_review')
     expect(await review(order.id, { rate: 4, content: '物流很快，质量不错' })).toMatchObject({ code: 200001, data: { status: 'completed' } })
     const detail = (await s.call('POST', '/order/detail', { token: shop.token, json: { id: order.id, type: 'normal' } })).data
     expect(detail).toMatchObject({ status: 'completed', reviewed: true, review: { rate: 4, content: '物流很快，质量不错', images: [], reply: '' } })
     const productId = detail.product[0].id
-    const published = s.db.prepare('SELECT rate, content FROM reviews WHERE product_id = ? AND user_id IS NOT NULL').all(productId)
+    const published = await s.db.all('SELECT rate, content FROM reviews WHERE product_id = ? AND user_id IS NOT NULL', productId)
     expect(published).toEqual([{ rate: 4, content: '物流很快，质量不错' }])
     expect((await review(order.id, {})).message).toBe('订单已评价')
   })
@@ -153,8 +156,49 @@ describe('reviewing an order', () => {
     ['seven pictures', 'wait_review', { images: Array(7).fill('/uploads/x.png') }, '最多上传6张图片'],
     ['a picture that is no upload of the member', 'wait_review', { images: [`/uploads/${'b'.repeat(32)}.png`] }, '图片不存在，请重新上传'],
   ])('refuses %s', async (_, status, fields, message) => {
-    const order = seededOrder(s, 'normal', status)
+    const order = await seededOrder(s, 'normal', status)
     expect((await review(order.id, fields)).message).toBe(message)
-    expect(orderRow(s, order.id).status).toBe(status)
+    expect((await orderRow(s, order.id)).status).toBe(status)
+  })
+})
+
+describe('moves that arrive at once', () => {
+  it('pays or cancels an unpaid order, never both: the stock stays with a paid order', async () => {
+    const sku = await firstSku(s, 1)
+    const { order_id, pay_info } = (await placeOrder(shop, { skuId: sku.id, amount: 2 })).data
+    const [paid, cancelled] = await Promise.all([
+      s.call('POST', '/_sandbox/pay/notify', { json: { provider: 'wxpay', order_info: pay_info } }),
+      act('POST', '/order/cancel', order_id),
+    ])
+    expect([paid.code, cancelled.code].filter((code) => code === 200001)).toHaveLength(1)
+    const { status } = await orderRow(s, order_id)
+    expect(status).toBe(paid.code === 200001 ? 'wait_deilvery' : 'cancelled')
+    expect((await skuRow(s, sku.id)).stock).toBe(status === 'cancelled' ? sku.stock : sku.stock - 2)
+  })
+
+  it('closes an order whose time is up once, whichever calls find it: the stock comes back once', async () => {
+    const sku = await firstSku(s, 1)
+    const { order_id } = (await placeOrder(shop, { skuId: sku.id, amount: 2 })).data
+    s.clock.now += 31 * 60_000
+    const replies = await Promise.all([
+      list('type=normal&status=all'),
+      s.call('POST', '/order/detail', { token: shop.token, json: { id: order_id, type: 'normal' } }),
+      list('type=normal&status=wait_pay'),
+    ])
+    expect(replies.map((r) => r.code)).toEqual([200001, 200001, 200001])
+    expect((await orderRow(s, order_id)).status).toBe('cancelled')
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock)
+  })
+
+  it('grants the points of a received order once when the receipt is confirmed twice at once', async () => {
+    const user = await demoMember()
+    const order = await seededOrder(s, 'normal', 'wait_deilvery')
+    await s.call('POST', '/_demo/order/ship', { json: { order_no: order.order_no } })
+    const gift = (await s.db.get<{ gift_score: number }>('SELECT gift_score FROM orders WHERE id = ?', order.id))!.gift_score
+    expect(gift).toBeGreaterThan(0)
+    const before = await balancesOf(s.db, user.id)
+    const replies = await Promise.all([act('POST', '/order/received', order.id), act('POST', '/order/received', order.id)])
+    expect(replies.map((r) => r.code).sort()).toEqual([200001, 400001])
+    expect((await balancesOf(s.db, user.id)).score).toBe(before.score + gift)
   })
 })

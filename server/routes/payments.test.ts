@@ -34,13 +34,13 @@ describe('the sandbox payment notification', () => {
     ['wxpay', 'wechat', (info: Record<string, string>) => JSON.stringify(info)],
     ['alipay', 'alipay', (info: string) => info],
   ] as const)('%s marks the order paid once, from the pay_info as the app received it (%#)', async (provider, payment, asSent) => {
-    const { order_id, pay_info } = (await placeOrder(shop, { skuId: firstSku(s, 1).id, payment })).data
+    const { order_id, pay_info } = (await placeOrder(shop, { skuId: (await firstSku(s, 1)).id, payment })).data
     const first = await notify(provider, (asSent as (i: unknown) => unknown)(pay_info))
     expect(first).toMatchObject({ code: 200001, data: { order_id, status: 'wait_deilvery' } })
-    const paidAt = orderRow(s, order_id).paid_at
+    const paidAt = (await orderRow(s, order_id)).paid_at
     s.clock.now += 5000
     expect(await notify(provider, (asSent as (i: unknown) => unknown)(pay_info))).toMatchObject({ code: 200001, data: { status: 'wait_deilvery' } })
-    expect(orderRow(s, order_id).paid_at).toBe(paidAt)
+    expect((await orderRow(s, order_id)).paid_at).toBe(paidAt)
   })
 
   it.each([
@@ -48,25 +48,25 @@ describe('the sandbox payment notification', () => {
     ['a changed amount', (t: string) => t.replace(/_(\d+)_([0-9a-f]+)$/, '_1_$2')],
     ['a ticket of another key', (t: string) => signTicket('another-secret', { provider: 'wxpay', orderNo: t.split('_')[1], cents: Number(t.split('_')[2]) })],
   ])('refuses %s and changes nothing', async (_, tamper) => {
-    const { order_id, pay_info } = (await placeOrder(shop, { skuId: firstSku(s, 1).id })).data
+    const { order_id, pay_info } = (await placeOrder(shop, { skuId: (await firstSku(s, 1)).id })).data
     const reply = await notify('wxpay', { ...pay_info, prepayid: tamper(pay_info.prepayid) })
     expect(reply.code).not.toBe(200001)
     expect(reply.message).toBe('支付签名校验失败')
-    expect(orderRow(s, order_id).status).toBe('wait_pay')
+    expect((await orderRow(s, order_id)).status).toBe('wait_pay')
   })
 
   it('refuses a WeChat ticket sent as Alipay, and a payment of an order already closed', async () => {
-    const { order_id, pay_info } = (await placeOrder(shop, { skuId: firstSku(s, 1).id })).data
+    const { order_id, pay_info } = (await placeOrder(shop, { skuId: (await firstSku(s, 1)).id })).data
     expect((await notify('alipay', pay_info)).message).toBe('支付签名校验失败')
     s.clock.now += 31 * 60_000
     expect((await notify('wxpay', pay_info)).message).toBe('订单已关闭，请重新下单')
-    expect(orderRow(s, order_id).status).toBe('cancelled')
+    expect((await orderRow(s, order_id)).status).toBe('cancelled')
   })
 })
 
 describe('paying an existing order', () => {
   it('answers the parameters of its payment method, and refuses a second payment once paid', async () => {
-    const order = seededOrder(s, 'normal', 'wait_pay', 'wechat')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'wechat')
     const params = (await pay(order.order_no)).data
     expect(params).toMatchObject({ appid: expect.any(String), partnerid: expect.any(String), package: 'Sign=WXPay', noncestr: expect.any(String), timestamp: expect.any(String) })
     await notify('wxpay', params)
@@ -76,13 +76,13 @@ describe('paying an existing order', () => {
 
   it('refuses a foreign order number', async () => {
     const other = await s.signIn('13900139000')
-    const order = seededOrder(s, 'normal', 'wait_pay', 'alipay')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'alipay')
     expect(await s.call('POST', '/order/payment', { token: other, json: { order_no: order.order_no, order_type: 'normal' } })).toMatchObject({ code: 404001, message: '订单不存在' })
   })
 
   it('pays a t_alipay order on the cashier page: escaped, styled by its own sheet, no script', async () => {
-    const order = seededOrder(s, 'normal', 'wait_pay', 't_alipay')
-    s.db.prepare("UPDATE order_items SET title = '<script>alert(1)</script>' WHERE order_id = ?").run(order.id)
+    const order = await seededOrder(s, 'normal', 'wait_pay', 't_alipay')
+    await s.db.run("UPDATE order_items SET title = '<script>alert(1)</script>' WHERE order_id = ?", order.id)
     const { redirectUrl } = (await s.call('POST', '/order/third/payment', { token: shop.token, json: { order_no: order.order_no, order_type: 'normal' } })).data
     const path = new URL(redirectUrl).pathname
     const page = await s.app.inject({ url: path })
@@ -95,13 +95,13 @@ describe('paying an existing order', () => {
     expect((await s.app.inject({ url: '/api/v1/_sandbox/cashier.css' })).headers['content-type']).toContain('text/css')
     const paid = await s.app.inject({ method: 'POST', url: path })
     expect(paid.body).toContain('支付成功')
-    expect(orderRow(s, order.id).status).toBe('wait_deilvery')
+    expect((await orderRow(s, order.id)).status).toBe('wait_deilvery')
     expect((await s.app.inject({ url: path })).body).toContain('订单已支付')
     expect((await s.app.inject({ url: '/api/v1/_sandbox/cashier/sbxa_1_1_' + '0'.repeat(40) })).statusCode).toBe(400)
   })
 
   it('answers the mini program its five WeChat Pay parameters at the pay address, which then pay the order', async () => {
-    const order = seededOrder(s, 'normal', 'wait_pay', 't_weapp')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 't_weapp')
     const { redirectUrl } = (await s.call('POST', '/order/third/payment', { token: shop.token, json: { order_no: order.order_no, order_type: 'normal', from: 'app' } })).data
     expect(redirectUrl).not.toContain('?')
     // the sandbox WeChat's sign-in code, signed by the service as the provider would
@@ -112,20 +112,20 @@ describe('paying an existing order', () => {
     expect(body.package).toMatch(/^prepay_id=sbxw_/)
     expect((await s.app.inject({ url: `${new URL(redirectUrl).pathname}?miniPayCode=${encodeURIComponent(code)}` })).json().message).toBe('微信授权已失效，请重新授权')
     await notify('wxpay', { timeStamp: body.timeStamp, nonceStr: body.nonceStr, package: body.package, signType: body.signType, paySign: body.paySign })
-    expect(orderRow(s, order.id).status).toBe('wait_deilvery')
+    expect((await orderRow(s, order.id)).status).toBe('wait_deilvery')
   })
 })
 
 describe('a bank transfer', () => {
   it('waits for the shop with its voucher, and the shop confirms it', async () => {
-    const order = seededOrder(s, 'normal', 'wait_pay', 'bankcard')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'bankcard')
     expect((await pay(order.order_no)).data).toMatchObject({ order_id: order.id, order_no: order.order_no, pay_info: { bankcard_number: expect.any(String) } })
     const image = await upload(shop.token)
     const body = { name: '张晓澜', time: '2025-01-10 10:30:00', image, no: order.order_no }
     expect(await s.call('POST', '/bankpay', { token: shop.token, json: body })).toMatchObject({ code: 200001, data: { status: 'wait_pay_check' } })
     expect((await s.call('POST', '/bankpay', { token: shop.token, json: body })).message).toBe('付款凭证已提交，请等待商家确认')
     s.clock.now += 2 * 3600_000
-    expect(orderRow(s, order.id).status).toBe('wait_pay_check')
+    expect((await orderRow(s, order.id)).status).toBe('wait_pay_check')
     expect(await s.call('POST', '/_demo/order/confirm-payment', { json: { order_no: order.order_no } })).toMatchObject({ code: 200001, data: { status: 'wait_deilvery' } })
   })
 
@@ -135,22 +135,22 @@ describe('a bank transfer', () => {
     [{ name: '张晓澜', time: '2025-01-10 10:30:00', image: '' }, '请上传付款凭证'],
     [{ name: '张晓澜', time: '2025-01-10 10:30:00', image: 'http://127.0.0.1/uploads/' + 'a'.repeat(32) + '.png' }, '图片不存在，请重新上传'],
   ])('refuses %j', async (fields, message) => {
-    const order = seededOrder(s, 'normal', 'wait_pay', 'bankcard')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'bankcard')
     const image = await upload(shop.token)
     expect((await s.call('POST', '/bankpay', { token: shop.token, json: { image, ...fields, no: order.order_no } })).message).toBe(message)
-    expect(orderRow(s, order.id).status).toBe('wait_pay')
+    expect((await orderRow(s, order.id)).status).toBe('wait_pay')
   })
 
   it.each([
     ['a voucher upload, by its signed address', 'voucher'],
     ['a plain picture, which becomes private once attached', 'image'],
   ])('takes %s, and the voucher is no public picture afterwards', async (_, type) => {
-    const order = seededOrder(s, 'normal', 'wait_pay', 'bankcard')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'bankcard')
     const image = await upload(shop.token, type)
     const body = { name: '张晓澜', time: '2025-01-10 10:30:00', image, no: order.order_no }
     expect(await s.call('POST', '/bankpay', { token: shop.token, json: body })).toMatchObject({ code: 200001, data: { status: 'wait_pay_check' } })
     const name = new URL(image).pathname.split('/').pop()
-    expect((s.db.prepare('SELECT bank_voucher FROM orders WHERE id = ?').get(order.id) as { bank_voucher: string }).bank_voucher).toBe(`/uploads/${name}`)
+    expect((await s.db.get<{ bank_voucher: string }>('SELECT bank_voucher FROM orders WHERE id = ?', order.id))!.bank_voucher).toBe(`/uploads/${name}`)
     expect((await s.app.inject({ url: `/uploads/${name}` })).statusCode).toBe(404)
     const own = await s.app.inject({ url: `/api/v1/vouchers/${name}`, headers: { authorization: `Bearer ${shop.token}` } })
     expect([own.statusCode, own.headers['cache-control']]).toEqual([200, 'private, no-store'])
@@ -159,9 +159,9 @@ describe('a bank transfer', () => {
   it("refuses another member's voucher and an order paid otherwise", async () => {
     const other = await s.signIn('13900139000')
     const theirs = await upload(other)
-    const order = seededOrder(s, 'normal', 'wait_pay', 'bankcard')
+    const order = await seededOrder(s, 'normal', 'wait_pay', 'bankcard')
     expect((await s.call('POST', '/bankpay', { token: shop.token, json: { name: '张', time: '2025-1-10 9:5:0', image: theirs, no: order.order_no } })).message).toBe('图片不存在，请重新上传')
-    const wechat = seededOrder(s, 'normal', 'wait_pay', 'wechat')
+    const wechat = await seededOrder(s, 'normal', 'wait_pay', 'wechat')
     const mine = await upload(shop.token)
     expect((await s.call('POST', '/bankpay', { token: shop.token, json: { name: '张', time: '2025-1-10 9:5:0', image: mine, no: wechat.order_no } })).message).toBe('该订单不支持银行卡支付')
   })

@@ -8,11 +8,11 @@ let demoId: number
 beforeAll(async () => {
   s = await startService()
   token = await s.signIn()
-  demoId = (s.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
+  demoId = (await s.db.get<{ id: number }>("SELECT id FROM users WHERE phone = '13800138000'"))!.id
 })
 afterAll(() => s.app.close())
 
-const firstScoreProduct = () => s.db.prepare("SELECT id FROM products WHERE kind = 'score' ORDER BY id LIMIT 1").get() as { id: number }
+const firstScoreProduct = async () => (await s.db.get<{ id: number }>("SELECT id FROM products WHERE kind = 'score' ORDER BY id LIMIT 1"))!
 
 describe('the points home and its products', () => {
   it('answers the points banners', async () => {
@@ -31,10 +31,10 @@ describe('the points home and its products', () => {
   })
 
   it('shows one points product with its price in points, stock, reviews and absolute pictures', async () => {
-    const { id } = firstScoreProduct()
+    const { id } = await firstScoreProduct()
     const product = (await s.call('GET', `/score-product/${id}`, { token })).data
-    const stock = (s.db.prepare('SELECT stock FROM product_skus WHERE product_id = ?').get(id) as { stock: number }).stock
-    const reviews = (s.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(id) as { n: number }).n
+    const stock = (await s.db.get<{ stock: number }>('SELECT stock FROM product_skus WHERE product_id = ?', id))!.stock
+    const reviews = Number((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?', id))!.n)
     expect(product).toMatchObject({ id, title: '澜屿集定制保温杯 500ml', score: 1200, store: stock, product_tags: ['会员专享'], review_num: reviews })
     expect(reviews).toBeGreaterThan(0)
     expect(product.banner).toHaveLength(2)
@@ -43,11 +43,11 @@ describe('the points home and its products', () => {
   })
 
   it.each([
-    ['a shop product', () => (s.db.prepare("SELECT id FROM products WHERE kind = 'normal' LIMIT 1").get() as { id: number }).id, 404001, '商品不存在或已下架'],
-    ['an unknown product', () => 999999, 404001, '商品不存在或已下架'],
-    ['a malformed id', () => 'abc', 422001, '参数错误：id'],
+    ['a shop product', async () => (await s.db.get<{ id: number }>("SELECT id FROM products WHERE kind = 'normal' ORDER BY id LIMIT 1"))!.id, 404001, '商品不存在或已下架'],
+    ['an unknown product', async () => 999999, 404001, '商品不存在或已下架'],
+    ['a malformed id', async () => 'abc', 422001, '参数错误：id'],
   ])('refuses %s', async (_name, id, code, message) => {
-    const reply = await s.call('GET', `/score-product/${id()}`, { token })
+    const reply = await s.call('GET', `/score-product/${await id()}`, { token })
     expect(reply).toMatchObject({ code, message })
   })
 })
@@ -65,7 +65,7 @@ describe('the ledgers', () => {
       all.push(...rows)
     }
     expect(all.some((r: { score: string }) => r.score === '-450')).toBe(true)
-    expect(all.reduce((sum: number, r: { score: string }) => sum + Number(r.score), 0)).toBe(balancesOf(s.db, demoId).available_score)
+    expect(all.reduce((sum: number, r: { score: string }) => sum + Number(r.score), 0)).toBe((await balancesOf(s.db, demoId)).available_score)
   })
 
   it.each([0, 1, 2, 3])('lists frozen kind %i', async (kind) => {
@@ -74,9 +74,9 @@ describe('the ledgers', () => {
     expect(rows.every((r: { title: string }) => r.title === ['消费赠送', '直推释放', '加速释放', '签到释放'][kind])).toBe(true)
   })
 
-  it('keeps the demo balances equal to the ledger sums', () => {
-    expect(balancesOf(s.db, demoId)).toEqual({ score: 2680, available_score: 2180, un_release_score: 500 })
-    expect(ledgerSums(s.db, demoId)).toEqual(balancesOf(s.db, demoId))
+  it('keeps the demo balances equal to the ledger sums', async () => {
+    expect(await balancesOf(s.db, demoId)).toEqual({ score: 2680, available_score: 2180, un_release_score: 500 })
+    expect(await ledgerSums(s.db, demoId)).toEqual(await balancesOf(s.db, demoId))
   })
 
   it('shows a member only their own rows', async () => {

@@ -26,26 +26,26 @@ export function registerPointsRoutes(app: App, ctx: Ctx): void {
   // like the catalogue, the points home and its products answer visitors too
   app.get('/api/v1/socre-index', { schema: { operationId: 'scoreIndex', ...pointsSchemas.index } }, async (req) => {
     const abs = absolutizer(ctx, req)
-    const banners = db.prepare("SELECT id, image, url FROM banners WHERE place = 'score' ORDER BY sort, id").all() as Array<{ id: number; image: string; url: string }>
+    const banners = await db.all<{ id: number; image: string; url: string }>("SELECT id, image, url FROM banners WHERE place = 'score' ORDER BY sort, id")
     return ok({ banner: banners.map((b) => ({ ...b, image: abs(b.image) })) })
   })
 
   app.get('/api/v1/score-product/:id', { schema: { operationId: 'scoreProduct', ...pointsSchemas.product } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const { id } = req.params
-    const row = findProduct(db, id)
+    const row = await findProduct(db, id)
     if (!row || row.kind !== 'score') throw notFound('商品不存在或已下架')
-    const member = optionalMember(ctx, req)
-    if (member) recordView(db, member.id, id, 'score', ctx.now())
-    const reviews = db.prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 2').all(id) as ReviewRow[]
-    const reviewNum = (db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(id) as { n: number }).n
+    const member = await optionalMember(ctx, req)
+    if (member) await recordView(db, member.id, id, 'score', ctx.now())
+    const reviews = await db.all<ReviewRow>('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 2', id)
+    const reviewNum = Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?', id))?.n ?? 0)
     const product: PointsProduct = {
       id: row.id,
       title: row.title,
       image: abs(row.image),
       banner: parseJson<string[]>(row.images, []).map(abs),
       score: row.score_price,
-      store: totalStock(db, row.id),
+      store: await totalStock(db, row.id),
       sole_count: row.sole_count,
       product_tags: parseJson<string[]>(row.tags, []),
       address: row.address,
@@ -58,10 +58,10 @@ export function registerPointsRoutes(app: App, ctx: Ctx): void {
   })
 
   app.get('/api/v1/score/log', { schema: { operationId: 'scoreLog', ...pointsSchemas.log } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const kind = req.query.type
     const paging = readPaging(req.query)
-    const { rows, total } = queryPage<LedgerRow>(
+    const { rows, total } = await queryPage<LedgerRow>(
       db,
       { columns: 'id, title, score, created_at', from: 'score_logs WHERE user_id = ? AND kind = ?', order: 'created_at DESC, id DESC', params: [user.id, kind] },
       paging,

@@ -11,12 +11,12 @@ let giftBox: { id: number; score_price: number }
 beforeEach(async () => {
   s = await startService()
   token = await s.signIn()
-  demoId = (s.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").get() as { id: number }).id
-  const book = (type: number) => (s.db.prepare('SELECT id FROM user_addresses WHERE user_id = ? AND type = ? ORDER BY id LIMIT 1').get(demoId, type) as { id: number }).id
-  contactId = book(2)
-  addressId = book(1)
+  demoId = (await s.db.get<{ id: number }>("SELECT id FROM users WHERE phone = '13800138000'"))!.id
+  const book = async (type: number) => (await s.db.get<{ id: number }>('SELECT id FROM user_addresses WHERE user_id = ? AND type = ? ORDER BY id LIMIT 1', demoId, type))!.id
+  contactId = await book(2)
+  addressId = await book(1)
   // the demo member won the gift box on the wheel and has not claimed it
-  giftBox = s.db.prepare("SELECT id, score_price FROM products WHERE title = '手工蛋黄酥礼盒 6枚'").get() as { id: number; score_price: number }
+  giftBox = (await s.db.get<{ id: number; score_price: number }>("SELECT id, score_price FROM products WHERE title = '手工蛋黄酥礼盒 6枚'"))!
 })
 afterEach(() => s.app.close())
 
@@ -26,21 +26,21 @@ const claim = (body: Record<string, unknown> = {}, key?: string) =>
     json: { payment: 'turntable', product_id: giftBox.id, amount: 1, reamrk: '', ship_type: 2, address_id: addressId, ...body },
     headers: key ? { 'idempotency-key': key } : {},
   })
-const snapshot = () => ({
-  orders: (s.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE kind = 'turntable'").get() as { n: number }).n,
-  unclaimed: (s.db.prepare('SELECT COUNT(*) AS n FROM wheel_draws WHERE user_id = ? AND is_win = 1 AND product_id > 0 AND is_get = 0').get(demoId) as { n: number }).n,
-  balances: balancesOf(s.db, demoId),
+const count = async (sql: string, ...params: number[]) => Number((await s.db.get<{ n: number }>(sql, ...params))!.n)
+const snapshot = async () => ({
+  orders: await count("SELECT COUNT(*) AS n FROM orders WHERE kind = 'turntable'"),
+  unclaimed: await count('SELECT COUNT(*) AS n FROM wheel_draws WHERE user_id = ? AND is_win = 1 AND product_id > 0 AND is_get = 0', demoId),
+  balances: await balancesOf(s.db, demoId),
 })
 const prizes = async () => (await s.call('GET', '/user_prizes?page=1&limit=10', { token })).data.data as Array<{ prize: string; is_get: number }>
 
 describe('the demo member\'s claimed prize', () => {
-  it('is the order of the very product the draw won', () => {
-    const claimed = s.db
-      .prepare(
-        `SELECT d.product_id AS won, i.product_id AS ordered FROM wheel_draws d JOIN order_items i ON i.order_id = d.order_id
-         WHERE d.user_id = ? AND d.is_get = 1`,
-      )
-      .all(demoId) as Array<{ won: number; ordered: number }>
+  it('is the order of the very product the draw won', async () => {
+    const claimed = await s.db.all<{ won: number; ordered: number }>(
+      `SELECT d.product_id AS won, i.product_id AS ordered FROM wheel_draws d JOIN order_items i ON i.order_id = d.order_id
+       WHERE d.user_id = ? AND d.is_get = 1`,
+      demoId,
+    )
     expect(claimed.length).toBeGreaterThan(0)
     for (const { won, ordered } of claimed) expect(ordered).toBe(won)
   })
@@ -48,13 +48,13 @@ describe('the demo member\'s claimed prize', () => {
 
 describe('claiming a prize', () => {
   it('turns a won product into a prize order awaiting shipment, costs no points, and marks the draw claimed', async () => {
-    const before = snapshot()
+    const before = await snapshot()
     const reply = await claim({ reamrk: '周末送达' })
     expect(reply).toMatchObject({ code: 200001, message: '领取成功', data: { order_type: 'turntable', pay_type: 'turntable', total_amount: giftBox.score_price } })
-    const order = s.db.prepare('SELECT * FROM orders WHERE id = ?').get(reply.data.order_id) as Record<string, unknown>
+    const order = (await s.db.get<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', reply.data.order_id))!
     expect(order).toMatchObject({ kind: 'turntable', status: 'wait_delivery', ship_type: 2, num: 1, remark: '周末送达', score_spent: 0 })
-    expect(balancesOf(s.db, demoId)).toEqual(before.balances)
-    const draw = s.db.prepare('SELECT is_get, order_id FROM wheel_draws WHERE user_id = ? AND product_id = ?').get(demoId, giftBox.id)
+    expect(await balancesOf(s.db, demoId)).toEqual(before.balances)
+    const draw = await s.db.get('SELECT is_get, order_id FROM wheel_draws WHERE user_id = ? AND product_id = ?', demoId, giftBox.id)
     expect(draw).toEqual({ is_get: 1, order_id: reply.data.order_id })
     expect(order.source).toMatch(/^prize:\d+$/)
     expect((await prizes()).find((p) => p.prize === '蛋黄酥礼盒')?.is_get).toBe(1)
@@ -65,16 +65,16 @@ describe('claiming a prize', () => {
 
   it('refuses a second claim of the same prize with nothing changed', async () => {
     await claim()
-    const before = snapshot()
+    const before = await snapshot()
     expect(await claim()).toMatchObject({ code: 400001, message: '该奖品已领取' })
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('refuses a product that was never won, with nothing changed', async () => {
-    const cup = s.db.prepare("SELECT id FROM products WHERE title = '蓝牙无线耳机 半入耳式'").get() as { id: number }
-    const before = snapshot()
+    const cup = (await s.db.get<{ id: number }>("SELECT id FROM products WHERE title = '蓝牙无线耳机 半入耳式'"))!
+    const before = await snapshot()
     expect(await claim({ product_id: cup.id })).toMatchObject({ code: 400001, message: '您没有抽中该奖品，无法领取' })
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
   })
 
   it('lets one of two claims at once through, and answers a repeated key with the same order', async () => {
@@ -83,13 +83,13 @@ describe('claiming a prize', () => {
     const won = replies.find((r) => r.code === 200001)!
     const again = await claim({}, won === replies[0] ? 'claim-key-0001' : 'claim-key-0002')
     expect(again.data.order_id).toBe(won.data.order_id)
-    expect(snapshot().orders).toBe(2)
+    expect((await snapshot()).orders).toBe(2)
   })
 
   it('asks for the contact of a pick-up and keeps the prize when refused', async () => {
-    const before = snapshot()
+    const before = await snapshot()
     expect((await claim({ ship_type: 0, address_id: addressId })).message).toBe('请选择提货联系人')
-    expect(snapshot()).toEqual(before)
+    expect(await snapshot()).toEqual(before)
     expect((await claim({ ship_type: 0, address_id: contactId })).code).toBe(200001)
   })
 })

@@ -25,13 +25,13 @@ export function registerProductRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/product/:id', { schema: { operationId: 'product', ...catalogSchemas.product } }, async (req) => {
     const abs = absolutizer(ctx, req)
     const id = checkInt({ id: req.params.id }, 'id', { min: 1, max: 1e9 }, '商品不存在或已下架')
-    const row = findProduct(db, id)
+    const row = await findProduct(db, id)
     if (!row || row.kind !== 'normal') throw notFound('商品不存在或已下架')
-    const skus = db.prepare('SELECT id, attrs, price_cents, stock, score FROM product_skus WHERE product_id = ? ORDER BY sort, id').all(id) as SkuRow[]
-    const reviews = db.prepare('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 2').all(id) as ReviewRow[]
-    const reviewNum = (db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?').get(id) as { n: number }).n
-    const member = optionalMember(ctx, req)
-    if (member) recordView(db, member.id, id, 'normal', ctx.now())
+    const skus = await db.all<SkuRow>('SELECT id, attrs, price_cents, stock, score FROM product_skus WHERE product_id = ? ORDER BY sort, id', id)
+    const reviews = await db.all<ReviewRow>('SELECT * FROM reviews WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 2', id)
+    const reviewNum = Number((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM reviews WHERE product_id = ?', id))?.n ?? 0)
+    const member = await optionalMember(ctx, req)
+    if (member) await recordView(db, member.id, id, 'normal', ctx.now())
     const banner = parseJson<string[]>(row.images, []).map(abs)
 
     return ok({
@@ -46,7 +46,7 @@ export function registerProductRoutes(app: App, ctx: Ctx): void {
       review_num: reviewNum,
       reviews: reviews.map((r) => reviewRecord(r, abs)),
       description: absolutizeHtml(row.description, abs),
-      cart_nums: member ? cartCount(db, member.id) : 0,
+      cart_nums: member ? await cartCount(db, member.id) : 0,
       product_sku: {
         attrs: parseJson<Record<string, string[]>>(row.attrs, {}),
         sku: skus.map((s) => ({

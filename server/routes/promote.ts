@@ -15,7 +15,7 @@ import { formatDate, GRADE_TEXT } from '../services/members'
 /** the team: users who registered with the member's code, and users who registered with theirs */
 const TEAM = `
   FROM users u JOIN users r ON r.id = u.inviter_id
-  WHERE u.inviter_id = @me OR u.inviter_id IN (SELECT id FROM users WHERE inviter_id = @me)`
+  WHERE u.inviter_id = ? OR u.inviter_id IN (SELECT id FROM users WHERE inviter_id = ?)`
 
 interface TeamRow {
   id: number
@@ -50,10 +50,10 @@ export function registerPromoteRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
   app.get('/api/v1/promote', { schema: { operationId: 'promote', ...promotionSchemas.promote } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
     const origin = originOf(ctx, req)
-    const share = db.prepare("SELECT value FROM settings WHERE key = 'share_image'").get() as { value: string } | undefined
+    const share = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'share_image'")
     return ok({
       share_image: abs(share?.value ?? ''),
       qrcode: `${origin}/pics/qrcode/${user.invite_code}.png`,
@@ -64,17 +64,17 @@ export function registerPromoteRoutes(app: App, ctx: Ctx): void {
   })
 
   app.get('/api/v1/team', { schema: { operationId: 'team', ...promotionSchemas.team } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const abs = absolutizer(ctx, req)
     const paging = readPaging(asInput(req.query))
-    const totals = db.prepare(`SELECT COUNT(*) AS n, COALESCE(SUM(u.cost_cents), 0) AS cost ${TEAM}`).get({ me: user.id }) as { n: number; cost: number }
-    const weights = (db.prepare(`SELECT u.gold_weight AS gold ${TEAM}`).all({ me: user.id }) as Array<{ gold: string }>).map((r) => r.gold)
-    const rows = db
-      .prepare(
-        `SELECT u.id, u.avatar, u.nickname, u.phone, u.grade, u.cost_cents, u.created_at, r.nickname AS recommend ${TEAM}
-         ORDER BY u.created_at DESC, u.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ me: user.id, limit: paging.limit, offset: paging.offset }) as TeamRow[]
+    const me = [user.id, user.id]
+    const totals = await db.get<{ n: number; cost: number }>(`SELECT COUNT(*) AS n, COALESCE(SUM(u.cost_cents), 0) AS cost ${TEAM}`, ...me)
+    const weights = (await db.all<{ gold: string }>(`SELECT u.gold_weight AS gold ${TEAM}`, ...me)).map((r) => r.gold)
+    const rows = await db.all<TeamRow>(
+      `SELECT u.id, u.avatar, u.nickname, u.phone, u.grade, u.cost_cents, u.created_at, r.nickname AS recommend ${TEAM}
+       ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+      ...me, paging.limit, paging.offset,
+    )
     const members = rows.map((r) => ({
       id: r.id,
       avatar: r.avatar ? abs(r.avatar) : '',
@@ -85,13 +85,13 @@ export function registerPromoteRoutes(app: App, ctx: Ctx): void {
       cost: centsToText(r.cost_cents),
       created_at: formatDate(r.created_at),
     }))
-    return ok({ ...pageOf(members, totals.n, paging), all_cost: centsToText(totals.cost), all_gold_weight: goldText(weights) }, '获取成功')
+    return ok({ ...pageOf(members, Number(totals?.n ?? 0), paging), all_cost: centsToText(Number(totals?.cost ?? 0)), all_gold_weight: goldText(weights) }, '获取成功')
   })
 
   app.get('/api/v1/promote/product', { schema: { operationId: 'promoteproduct', ...promotionSchemas.product } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const id = checkInt(asInput(req.query), 'id', { min: 1, max: 2147483647 }, '商品不存在')
-    const product = db.prepare("SELECT id FROM products WHERE id = ? AND on_sale = 1 AND kind = 'normal'").get(id) as { id: number } | undefined
+    const product = await db.get<{ id: number }>("SELECT id FROM products WHERE id = ? AND on_sale = 1 AND kind = 'normal'", id)
     if (!product) throw notFound('商品不存在或已下架')
     return ok({
       qrcode: `${originOf(ctx, req)}/pics/productqr/${product.id}-${user.invite_code}.png`,

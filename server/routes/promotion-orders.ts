@@ -18,10 +18,10 @@ import { groupDeal, joinGroup, runningSalePrice } from '../services/promotion-pr
 const MINUTE = 60_000
 
 /** one product per promotion order: its lines at the promotion's unit price */
-function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => number): OrderItem[] {
-  const lines = orderLines(db, items)
+async function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => Promise<number>): Promise<OrderItem[]> {
+  const lines = await orderLines(db, items)
   if (new Set(lines.map((l) => l.product_id)).size > 1) throw fail('活动商品请单独下单')
-  const price = unitPrice(lines[0].product_id)
+  const price = await unitPrice(lines[0].product_id)
   return lines.map((line) => ({ ...line, price_cents: price }))
 }
 
@@ -33,17 +33,17 @@ export function registerPromotionOrderRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
   /** the checks every promotion order shares, then the order placed as a shop order waiting for its payment */
-  function place(userId: number, input: Input, lines: OrderItem[], source: string): OrderRow {
+  async function place(userId: number, input: Input, lines: OrderItem[], source: string): Promise<OrderRow> {
     const payType = checkOneOf({ pay: text(input, 'pay_type') }, 'pay', PAY_TYPES, '请选择支付方式')
     const remark = checkText(input, 'remark', { max: [200, '订单备注不能超过200字'] })
     const now = ctx.now()
-    const order = createOrder(db, {
+    const order = await createOrder(db, {
       userId,
       kind: 'normal',
       shipType: 2,
       payType,
       lines,
-      receiver: receiverOf(db, userId, addressOf(input), 2),
+      receiver: await receiverOf(db, userId, addressOf(input), 2),
       remark,
       status: 'wait_pay',
       payDeadline: now + ctx.settings.orderPayMinutes * MINUTE,
@@ -51,44 +51,41 @@ export function registerPromotionOrderRoutes(app: App, ctx: Ctx): void {
       unpaidLimit: ctx.settings.maxUnpaidOrders,
       now,
     })
-    if (input.from_cart === true) takeOffCart(db, userId, lines, now)
+    if (input.from_cart === true) await takeOffCart(db, userId, lines, now)
     return order
   }
 
   const created = (order: OrderRow, subject: string) => orderCreated(ctx.settings, order, subject, ctx.now())
 
+  // each order is placed inside the key's one transaction (idempotent runs it in one with or without a key)
   app.post('/api/v1/order/seckill', { schema: { operationId: 'orderseckill', ...promotionOrderSchemas.seckill } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const input = asInput(req.body)
-    closeExpiredOrders(db, ctx.now(), user.id)
-    const reply = idempotent(ctx, req, user.id, 'orderseckill', () =>
-      db.transaction(() => {
-        let slot = 0
-        const lines = promotionLines(db, input.items, (productId) => {
-          const sale = runningSalePrice(db, productId, ctx.now())
-          slot = sale.seckill_id
-          return sale.price_cents
-        })
-        return created(place(user.id, input, lines, `seckill:${slot}`), lines[0].title)
-      })(),
-    )
+    await closeExpiredOrders(db, ctx.now(), user.id)
+    const reply = await idempotent(ctx, req, user.id, 'orderseckill', async () => {
+      let slot = 0
+      const lines = await promotionLines(db, input.items, async (productId) => {
+        const sale = await runningSalePrice(db, productId, ctx.now())
+        slot = sale.seckill_id
+        return sale.price_cents
+      })
+      return created(await place(user.id, input, lines, `seckill:${slot}`), lines[0].title)
+    })
     return ok(reply, '下单成功')
   })
 
   app.post('/api/v1/order/group', { schema: { operationId: 'ordergroup', ...promotionOrderSchemas.group } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const input = asInput(req.body)
     const groupLogId = text(input, 'group_log_id') === '' ? undefined : checkInt(input, 'group_log_id', { min: 1, max: 2147483647 }, '拼团不存在')
-    closeExpiredOrders(db, ctx.now(), user.id)
-    const reply = idempotent(ctx, req, user.id, 'ordergroup', () =>
-      db.transaction(() => {
-        const lines = promotionLines(db, input.items, (productId) => groupDeal(db, productId).price_cents)
-        const order = place(user.id, input, lines, 'group')
-        const group = joinGroup(db, user.id, lines[0].product_id, groupLogId, order.id, ctx.now())
-        db.prepare('UPDATE orders SET source = ? WHERE id = ?').run(`group:${group}`, order.id)
-        return created(order, lines[0].title)
-      })(),
-    )
+    await closeExpiredOrders(db, ctx.now(), user.id)
+    const reply = await idempotent(ctx, req, user.id, 'ordergroup', async () => {
+      const lines = await promotionLines(db, input.items, async (productId) => (await groupDeal(db, productId)).price_cents)
+      const order = await place(user.id, input, lines, 'group')
+      const group = await joinGroup(db, user.id, lines[0].product_id, groupLogId, order.id, ctx.now())
+      await db.run('UPDATE orders SET source = ? WHERE id = ?', `group:${group}`, order.id)
+      return created(order, lines[0].title)
+    })
     return ok(reply, '下单成功')
   })
 }

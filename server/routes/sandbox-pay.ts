@@ -8,51 +8,51 @@ import { ApiError, fail, ok } from '../lib/reply'
 import { CASHIER_CSS, cashierPage, resultPage, type CashierView } from '../sandbox/cashier-page'
 import { miniProgramPay, ticketIn, verifyTicket, type PayProvider } from '../sandbox/payments'
 import { exchangeWechatCode } from '../sandbox/social'
-import { closeExpiredOrders, findOrder, itemsOf, markPaid, type OrderRow } from '../services/orders'
+import { closeExpiredOrders, itemsOf, markPaid, type OrderRow } from '../services/orders'
 
 export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
 
   /** the order a signed ticket names, with the amount it was issued for */
-  const orderOfTicket = (ticket: string, provider?: PayProvider): OrderRow => {
+  const orderOfTicket = async (ticket: string, provider?: PayProvider): Promise<OrderRow> => {
     const facts = verifyTicket(ctx.settings.sandboxPaySecret, ticket)
     if (!facts || (provider && facts.provider !== provider)) throw fail('支付签名校验失败')
-    const row = db.prepare('SELECT id, user_id FROM orders WHERE order_no = ?').get(facts.orderNo) as { id: number; user_id: number } | undefined
-    if (!row) throw fail('订单不存在')
-    const order = findOrder(db, row.id)!
+    const order = await db.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', facts.orderNo)
+    if (!order) throw fail('订单不存在')
     if (order.total_cents !== facts.cents) throw fail('支付金额与订单不符')
     return order
   }
 
   /** a payment may arrive after the order's time is up: the order is closed first, in a step of its own */
-  const closeExpired = (ticket: string) => {
+  const closeExpired = async (ticket: string) => {
     const facts = verifyTicket(ctx.settings.sandboxPaySecret, ticket)
-    const row = facts && (db.prepare('SELECT user_id FROM orders WHERE order_no = ?').get(facts.orderNo) as { user_id: number } | undefined)
-    if (row) closeExpiredOrders(db, ctx.now(), row.user_id)
+    const row = facts && (await db.get<{ user_id: number }>('SELECT user_id FROM orders WHERE order_no = ?', facts.orderNo))
+    if (row) await closeExpiredOrders(db, ctx.now(), row.user_id)
   }
 
-  /** a payment that went through: paid once; a repeated notice answers the same and changes nothing */
-  const settle = (ticket: string, provider?: PayProvider): OrderRow => {
-    closeExpired(ticket)
-    return db
-      .transaction(() => {
-        const order = orderOfTicket(ticket, provider)
-        if (order.status === 'cancelled') throw fail('订单已关闭，请重新下单')
-        return markPaid(db, order, ctx.now())
-      })
-      .immediate()
+  /**
+   * A payment that went through: paid once; a repeated notice answers the same and changes nothing. The
+   * order is read and moved in one transaction, so a cancel at the same moment either wins or is refused.
+   */
+  const settle = async (ticket: string, provider?: PayProvider): Promise<OrderRow> => {
+    await closeExpired(ticket)
+    return db.tx(async () => {
+      const order = await orderOfTicket(ticket, provider)
+      if (order.status === 'cancelled') throw fail('订单已关闭，请重新下单')
+      return markPaid(db, order, ctx.now())
+    })
   }
 
-  const viewOf = (order: OrderRow): CashierView => ({
+  const viewOf = async (order: OrderRow): Promise<CashierView> => ({
     orderNo: order.order_no,
     amount: centsToText(order.total_cents),
-    subject: itemsOf(db, order.id)[0]?.title ?? '澜屿集订单',
+    subject: (await itemsOf(db, order.id))[0]?.title ?? '澜屿集订单',
   })
 
   app.post('/api/v1/_sandbox/pay/notify', { schema: { operationId: 'sandboxPayNotify', ...paymentSchemas.notify } }, async (req) => {
     const ticket = ticketIn(req.body.order_info)
     if (!ticket) throw fail('支付签名校验失败')
-    const order = settle(ticket, req.body.provider)
+    const order = await settle(ticket, req.body.provider)
     return ok({ order_id: order.id, order_no: order.order_no, status: order.status }, '支付成功')
   })
 
@@ -63,11 +63,11 @@ export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
   app.get<{ Params: { ticket: string } }>('/api/v1/_sandbox/cashier/:ticket', async (req, reply) => {
     reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store')
     try {
-      closeExpired(req.params.ticket)
-      const order = orderOfTicket(req.params.ticket, 'alipay')
-      if (order.status === 'cancelled') return reply.send(resultPage(false, '订单已关闭', viewOf(order)))
-      if (order.status !== 'wait_pay') return reply.send(resultPage(true, '订单已支付', viewOf(order)))
-      return reply.send(cashierPage(viewOf(order), `/api/v1/_sandbox/cashier/${req.params.ticket}`))
+      await closeExpired(req.params.ticket)
+      const order = await orderOfTicket(req.params.ticket, 'alipay')
+      if (order.status === 'cancelled') return reply.send(resultPage(false, '订单已关闭', await viewOf(order)))
+      if (order.status !== 'wait_pay') return reply.send(resultPage(true, '订单已支付', await viewOf(order)))
+      return reply.send(cashierPage(await viewOf(order), `/api/v1/_sandbox/cashier/${req.params.ticket}`))
     } catch (error) {
       if (error instanceof ApiError) return reply.code(400).send(resultPage(false, '收银台链接无效'))
       throw error
@@ -78,8 +78,8 @@ export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
   app.post<{ Params: { ticket: string } }>('/api/v1/_sandbox/cashier/:ticket', async (req, reply) => {
     reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store')
     try {
-      const order = settle(req.params.ticket, 'alipay')
-      return reply.send(resultPage(true, '支付成功', viewOf(order)))
+      const order = await settle(req.params.ticket, 'alipay')
+      return reply.send(resultPage(true, '支付成功', await viewOf(order)))
     } catch (error) {
       if (error instanceof ApiError) return reply.code(400).send(resultPage(false, error.message))
       throw error
@@ -90,11 +90,11 @@ export function registerSandboxPayRoutes(app: App, ctx: Ctx): void {
   app.get('/api/v1/_sandbox/weapp/pay/:ticket', { schema: { operationId: 'sandboxMiniPay', ...paymentSchemas.miniPay } }, async (req) => {
       const code = req.query.miniPayCode?.trim()
       if (!code) throw fail('缺少微信登录凭证')
-      closeExpired(req.params.ticket)
-      const order = orderOfTicket(req.params.ticket, 'wxpay')
+      await closeExpired(req.params.ticket)
+      const order = await orderOfTicket(req.params.ticket, 'wxpay')
       if (order.status === 'cancelled') throw fail('订单已关闭，请重新下单')
       if (order.status !== 'wait_pay') throw fail('订单已支付，请勿重复支付')
-      exchangeWechatCode(db, ctx.settings, code, ctx.now())
+      await exchangeWechatCode(db, ctx.settings, code, ctx.now())
       const params = miniProgramPay(ctx.settings, order, ctx.now())
       return ok(params, '获取成功', params)
   })

@@ -22,26 +22,27 @@ interface ScoreSkuRow {
 }
 
 /** an exchange: the product's points × amount come off the available points with the order, or nothing happens */
-const payWithScore: ScoreOrderPayment = (ctx, { user, input, shipType, addressId, remark }) => {
+const payWithScore: ScoreOrderPayment = async (ctx, { user, input, shipType, addressId, remark }) => {
   const { db } = ctx
   const productId = checkInt(input, 'product_id', { min: 1, max: 2147483647 }, '商品不存在或已下架')
   const amount = checkAmount(input, 'amount', '兑换数量不正确')
-  const sku = db
-    .prepare(
+  const now = ctx.now()
+  // the checks of stock and points and the spend are one transaction: two exchanges at once cannot both pass them
+  return db.tx(async () => {
+    const sku = await db.get<ScoreSkuRow>(
       `SELECT p.id AS product_id, s.id AS sku_id, p.title, p.image, p.score_price, s.stock
        FROM products p JOIN product_skus s ON s.product_id = p.id
        WHERE p.id = ? AND p.kind = 'score' AND p.on_sale = 1 ORDER BY s.sort, s.id LIMIT 1`,
+      productId,
     )
-    .get(productId) as ScoreSkuRow | undefined
-  if (!sku) throw notFound('商品不存在或已下架')
-  const receiver = receiverOf(db, user.id, addressId, shipType)
-  if (sku.stock <= 0) throw fail('该商品已兑完，看看其他商品吧')
-  if (sku.stock < amount) throw fail(`库存不足，该商品仅剩${sku.stock}件`)
-  const total = sku.score_price * amount
-  const available = balancesOf(db, user.id).available_score
-  if (available < total) throw fail(`积分不足，本次兑换需要${total}积分，当前可用${available}积分`)
-  return db.transaction(() => {
-    const order = createOrder(db, {
+    if (!sku) throw notFound('商品不存在或已下架')
+    const receiver = await receiverOf(db, user.id, addressId, shipType)
+    if (sku.stock <= 0) throw fail('该商品已兑完，看看其他商品吧')
+    if (sku.stock < amount) throw fail(`库存不足，该商品仅剩${sku.stock}件`)
+    const total = sku.score_price * amount
+    const available = (await balancesOf(db, user.id)).available_score
+    if (available < total) throw fail(`积分不足，本次兑换需要${total}积分，当前可用${available}积分`)
+    const order = await createOrder(db, {
       userId: user.id,
       kind: 'score',
       shipType,
@@ -53,11 +54,11 @@ const payWithScore: ScoreOrderPayment = (ctx, { user, input, shipType, addressId
       status: paidStatus('score'),
       spendScore: total,
       spendTitle: `积分兑换：${sku.title}`,
-      now: ctx.now(),
+      now,
     })
-    db.prepare('UPDATE products SET sole_count = sole_count + ? WHERE id = ?').run(amount, sku.product_id)
+    await db.run('UPDATE products SET sole_count = sole_count + ? WHERE id = ?', amount, sku.product_id)
     return order
-  })()
+  })
 }
 
 export const SCORE_ORDER_PAYMENTS: Record<string, ScoreOrderPayment> = {
@@ -67,16 +68,16 @@ export const SCORE_ORDER_PAYMENTS: Record<string, ScoreOrderPayment> = {
 
 export function registerScoreOrderRoutes(app: App, ctx: Ctx): void {
   app.post('/api/v1/score-order', { schema: { operationId: 'scoreOrder', ...pointsSchemas.order } }, async (req) => {
-    const user = requireMember(ctx, req)
+    const user = await requireMember(ctx, req)
     const input = asInput(req.body)
     const payment = text(input, 'payment')
     const pay = Object.hasOwn(SCORE_ORDER_PAYMENTS, payment) ? SCORE_ORDER_PAYMENTS[payment] : undefined
     if (!pay) throw fail('不支持的支付方式')
-    const created = idempotent(ctx, req, user.id, 'scoreOrder', (): ScoreOrderCreated => {
+    const created = await idempotent(ctx, req, user.id, 'scoreOrder', async (): Promise<ScoreOrderCreated> => {
       const shipType = checkOneOf({ ship: text(input, 'ship_type') }, 'ship', ['0', '2'], '配送方式不正确') === '0' ? 0 : 2
       const addressId = text(input, 'address_id') === '' ? undefined : checkInt(input, 'address_id', { min: 1, max: 2147483647 }, '地址不存在')
       const remark = checkText({ remark: text(input, 'reamrk') }, 'remark', { max: [200, '订单备注不能超过200字'] })
-      const order = pay(ctx, { user, input, shipType, addressId, remark })
+      const order = await pay(ctx, { user, input, shipType, addressId, remark })
       return { order_id: order.id, order_no: order.order_no, order_type: order.kind, pay_type: order.pay_type, total_amount: order.total_score }
     })
     return ok(created, payment === 'score' ? '兑换成功' : '领取成功')

@@ -172,13 +172,13 @@ describe('pictures that no record names', () => {
     const [avatar, feedback, review, unused] = [await upload(PNG), await upload(PNG), await upload(PNG), await upload(PNG)]
     expect((await s.call('POST', '/users/update', { token, json: { nickname: '小澜', avatar: avatar.data.path } })).code).toBe(200001)
     expect((await s.call('POST', '/feedback', { token, json: { content: '好', images: [feedback.data.path] } })).code).toBe(200001)
-    const order = s.db.prepare("SELECT id FROM orders WHERE user_id = 1 AND status = 'wait_review' AND kind = 'normal'").get() as { id: number }
+    const order = (await s.db.get<{ id: number }>("SELECT id FROM orders WHERE user_id = 1 AND status = 'wait_review' AND kind = 'normal' ORDER BY id LIMIT 1"))!
     expect((await s.call('POST', '/reviews', { token, json: { order_id: order.id, type: 'normal', rate: 5, content: '很好', images: [review.data.path] } })).code).toBe(200001)
     s.clock.now += 23 * 3_600_000
     const fresh = await upload(PNG)
-    expect(sweepUploads(s.db, s.uploadDir, s.clock.now)).toBe(0)
+    expect(await sweepUploads(s.db, s.uploadDir, s.clock.now)).toBe(0)
     s.clock.now += 2 * 3_600_000
-    expect(sweepUploads(s.db, s.uploadDir, s.clock.now)).toBe(1)
+    expect(await sweepUploads(s.db, s.uploadDir, s.clock.now)).toBe(1)
     expect(existsSync(join(s.uploadDir, nameOf(unused)))).toBe(false)
     expect(await served(nameOf(unused))).toBe(404)
     for (const kept of [avatar, feedback, review, fresh]) expect(await served(nameOf(kept))).toBe(200)
@@ -193,12 +193,12 @@ describe('pictures that no record names', () => {
       const name = `${'a'.repeat(32)}.png`
       let shop = await open()
       writeFileSync(join(dir, 'shop.db-uploads', name), PNG)
-      db!.prepare("INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (1, 'image', ?, 'image/png', ?, ?)").run(name, PNG.length, clock.now)
+      await db!.run("INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (1, 'image', ?, 'image/png', ?, ?)", name, PNG.length, clock.now)
       await shop.close()
       clock.now += 25 * 3_600_000
       shop = await open()
       expect(existsSync(join(dir, 'shop.db-uploads', name))).toBe(false)
-      expect(db!.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+      expect(await db!.get('SELECT COUNT(*) AS n FROM uploads')).toEqual({ n: 0 })
       await shop.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })

@@ -43,11 +43,11 @@ describe('the member record', () => {
   describe('the avatar', () => {
     const own = `${'a'.repeat(32)}.png`
     const others = `${'b'.repeat(32)}.png`
-    beforeEach(() => {
-      const idOf = (phone: string) => (s.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
-      const add = s.db.prepare('INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      add.run(idOf(DEMO.phone), 'avatar', own, 'image/png', 10, 0)
-      add.run(idOf('13900139000'), 'avatar', others, 'image/png', 10, 0)
+    beforeEach(async () => {
+      const idOf = async (phone: string) => (await s.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))!.id
+      const add = 'INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)'
+      await s.db.run(add, await idOf(DEMO.phone), 'avatar', own, 'image/png', 10, 0)
+      await s.db.run(add, await idOf('13900139000'), 'avatar', others, 'image/png', 10, 0)
     })
     const update = (avatar: string) => s.call('POST', '/users/update', { token, json: { nickname: '小集', avatar } })
 
@@ -104,9 +104,10 @@ describe('password change and removal', () => {
   })
 
   it('removal refuses while a paid order is still on its way, and changes nothing', async () => {
-    const before = s.db.prepare("SELECT id, status, contact_name FROM orders WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id").all(DEMO.phone)
+    const orders = () => s.db.all('SELECT id, status, contact_name FROM orders WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id', DEMO.phone)
+    const before = await orders()
     expect(await s.call('POST', '/users/destroy', { token, json: {} })).toMatchObject({ code: 400001, message: '您还有未完成的订单，暂不能注销' })
-    expect(s.db.prepare("SELECT id, status, contact_name FROM orders WHERE user_id = (SELECT id FROM users WHERE phone = ?) ORDER BY id").all(DEMO.phone)).toEqual(before)
+    expect(await orders()).toEqual(before)
     expect((await s.call('GET', '/user', { token })).data.phone).toBe(DEMO.phone)
   })
 })
@@ -117,7 +118,7 @@ describe('removing an account with an unpaid and a finished paid order', () => {
   let memberId: number
   beforeEach(async () => {
     member = await s.signIn(PHONE)
-    memberId = (s.db.prepare('SELECT id FROM users WHERE phone = ?').get(PHONE) as { id: number }).id
+    memberId = (await s.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', PHONE))!.id
     const address = { contact_name: '海风', contact_phone: PHONE, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 9 号', is_default: 1, type: 1 }
     expect((await s.call('POST', '/user_addresses', { token: member, json: address })).code).toBe(200001)
   })
@@ -134,31 +135,32 @@ describe('removing an account with an unpaid and a finished paid order', () => {
   }
 
   it('cancels the unpaid one as a cancel does, keeps the paid one in the books without the person, and anonymises the member', async () => {
-    const [unpaidSku, paidSku] = [firstSku(s, 3), firstSku(s, 5)]
+    const [unpaidSku, paidSku] = [await firstSku(s, 3), await firstSku(s, 5)]
     const paidId = await receivedOrder(paidSku.id)
     const unpaidId = (await placeOrder(shop(), { skuId: unpaidSku.id, amount: 2 })).data.order_id
     await s.call('POST', '/cart', { token: member, json: { product_sku_id: unpaidSku.id, amount: 1, type: 'increase' } })
-    expect(skuRow(s, unpaidSku.id).stock).toBe(unpaidSku.stock - 2)
-    const ledgerRows = (s.db.prepare('SELECT COUNT(*) AS n FROM score_logs WHERE user_id = ?').get(memberId) as { n: number }).n
+    expect((await skuRow(s, unpaidSku.id)).stock).toBe(unpaidSku.stock - 2)
+    const ledger = async () => Number((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM score_logs WHERE user_id = ?', memberId))!.n)
+    const ledgerRows = await ledger()
 
     expect(await destroy()).toMatchObject({ code: 200001, message: '账户已注销' })
     expect((await s.call('GET', '/user', { token: member })).code).toBe(401001)
 
     // the unpaid order gave its pieces back
-    expect(orderRow(s, unpaidId).status).toBe('cancelled')
-    expect(skuRow(s, unpaidSku.id).stock).toBe(unpaidSku.stock)
+    expect((await orderRow(s, unpaidId)).status).toBe('cancelled')
+    expect((await skuRow(s, unpaidSku.id)).stock).toBe(unpaidSku.stock)
     // the paid one and its payment stay, without a name, a number or an address
-    const paid = s.db.prepare('SELECT * FROM orders WHERE id = ?').get(paidId) as Record<string, unknown>
+    const paid = (await s.db.get<Record<string, unknown>>('SELECT * FROM orders WHERE id = ?', paidId))!
     expect(paid).toMatchObject({ user_id: memberId, status: 'wait_review', pay_type: 'wechat', contact_name: '', contact_phone: '', address_line: '', address_id: null })
     expect(paid.paid_at).not.toBeNull()
-    expect(skuRow(s, paidSku.id).stock).toBe(paidSku.stock - 1)
+    expect((await skuRow(s, paidSku.id)).stock).toBe(paidSku.stock - 1)
     // the member row stays as an anonymous one, with its ledger; everything personal is gone
-    expect(s.db.prepare('SELECT phone, nickname, password_hash, avatar FROM users WHERE id = ?').get(memberId)).toEqual({
+    expect(await s.db.get('SELECT phone, nickname, password_hash, avatar FROM users WHERE id = ?', memberId)).toEqual({
       phone: `removed-${memberId}`, nickname: '已注销用户', password_hash: null, avatar: '',
     })
-    expect((s.db.prepare('SELECT COUNT(*) AS n FROM score_logs WHERE user_id = ?').get(memberId) as { n: number }).n).toBe(ledgerRows)
+    expect(await ledger()).toBe(ledgerRows)
     for (const table of ['user_addresses', 'cart_items', 'sessions']) {
-      expect((s.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(memberId) as { n: number }).n, table).toBe(0)
+      expect(Number((await s.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`, memberId))!.n), table).toBe(0)
     }
     await expect(s.signIn(PHONE)).rejects.toThrow('手机号或密码错误')
 
@@ -175,26 +177,26 @@ describe('removing an account with an unpaid and a finished paid order', () => {
     }],
     ['waits for the shop to confirm its transfer', async (skuId: number) => {
       const { order_no } = (await placeOrder(shop(), { skuId, payment: 'bankcard' })).data
-      s.db.prepare("UPDATE orders SET status = 'wait_pay_check' WHERE order_no = ?").run(order_no)
+      await s.db.run("UPDATE orders SET status = 'wait_pay_check' WHERE order_no = ?", order_no)
     }],
   ])('is refused while an order %s, with the unpaid order untouched', async (_, paidOrder) => {
-    const sku = firstSku(s, 3)
+    const sku = await firstSku(s, 3)
     await paidOrder(sku.id)
     const unpaid = (await placeOrder(shop(), { skuId: sku.id })).data.order_id
     expect(await destroy()).toMatchObject({ code: 400001, message: '您还有未完成的订单，暂不能注销' })
-    expect(orderRow(s, unpaid).status).toBe('wait_pay')
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock - 2)
+    expect((await orderRow(s, unpaid)).status).toBe('wait_pay')
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock - 2)
     expect((await s.call('GET', '/user', { token: member })).code).toBe(200001)
   })
 
   it('leaves no unpaid order holding stock when an order arrives at the same moment', async () => {
-    const sku = firstSku(s, 3)
+    const sku = await firstSku(s, 3)
     const [order, removal] = await Promise.all([placeOrder(shop(), { skuId: sku.id, amount: 3 }), destroy()])
     expect(removal.code).toBe(200001)
     // either the order came first and was cancelled with the account, or it came too late to be placed
     expect([200001, 401001]).toContain(order.code)
-    expect(s.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'wait_pay'").get(memberId)).toEqual({ n: 0 })
-    expect(skuRow(s, sku.id).stock).toBe(sku.stock)
+    expect(await s.db.get("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'wait_pay'", memberId)).toEqual({ n: 0 })
+    expect((await skuRow(s, sku.id)).stock).toBe(sku.stock)
   })
 })
 

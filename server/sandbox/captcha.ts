@@ -6,12 +6,12 @@ import { fail, invalid } from '../lib/reply'
 
 const VALID_MS = 5 * 60_000
 
-export function createCaptcha(db: Db, phone: string, now: number, say: (line: string) => void) {
+export async function createCaptcha(db: Db, phone: string, now: number, say: (line: string) => void) {
   const picture = svgCaptcha.create({ size: 4, noise: 2, color: true, ignoreChars: '0oO1iIlL', width: 120, height: 44, background: '#f5f6f8' })
   const key = `captcha_${randomBytes(16).toString('hex')}`
   // answers are worthless after five minutes; a day of them is kept for the demo call
-  db.prepare('DELETE FROM captchas WHERE created_at < ?').run(now - 86_400_000)
-  db.prepare('INSERT INTO captchas (key, phone, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(key, phone, picture.text, now, now + VALID_MS)
+  await db.run('DELETE FROM captchas WHERE created_at < ?', now - 86_400_000)
+  await db.run('INSERT INTO captchas (key, phone, answer, created_at, expires_at) VALUES (?, ?, ?, ?, ?)', key, phone, picture.text, now, now + VALID_MS)
   say(`[demo] 图形验证码 ${phone} → ${picture.text}`)
   return {
     captcha_key: key,
@@ -20,19 +20,23 @@ export function createCaptcha(db: Db, phone: string, now: number, say: (line: st
   }
 }
 
-/** uses up the picture code whatever the answer, so every attempt needs a new picture */
-export function checkCaptcha(db: Db, key: string, phone: string, answer: string, now: number): void {
+/**
+ * Uses up the picture code whatever the answer, so every attempt needs a new picture. Using it up is one
+ * statement that only an unused code passes: of two requests with one code at once, one gets to answer it.
+ */
+export async function checkCaptcha(db: Db, key: string, phone: string, answer: string, now: number): Promise<void> {
   if (!key) throw invalid('请先获取图形验证码')
   if (!answer) throw invalid('请输入验证码')
-  const row = db.prepare('SELECT id, phone, answer, expires_at, used_at FROM captchas WHERE key = ?').get(key) as
-    | { id: number; phone: string; answer: string; expires_at: number; used_at: number | null }
-    | undefined
+  const row = await db.get<{ id: number; phone: string; answer: string; expires_at: number; used_at: number | null }>(
+    'SELECT id, phone, answer, expires_at, used_at FROM captchas WHERE key = ?', key,
+  )
   if (!row || row.phone !== phone || row.used_at !== null || row.expires_at <= now) throw fail('图形验证码已失效，请点击图片重新获取')
-  db.prepare('UPDATE captchas SET used_at = ? WHERE id = ?').run(now, row.id)
+  const taken = await db.run('UPDATE captchas SET used_at = ? WHERE id = ? AND used_at IS NULL', now, row.id)
+  if (taken.changes !== 1) throw fail('图形验证码已失效，请点击图片重新获取')
   if (row.answer.toLowerCase() !== answer.toLowerCase()) throw fail('图形验证码错误，请点击图片重新获取')
 }
 
-export function lastCaptchaAnswer(db: Db, phone: string): string {
-  const row = db.prepare('SELECT answer FROM captchas WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(phone) as { answer: string } | undefined
+export async function lastCaptchaAnswer(db: Db, phone: string): Promise<string> {
+  const row = await db.get<{ answer: string }>('SELECT answer FROM captchas WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1', phone)
   return row?.answer ?? ''
 }

@@ -46,11 +46,11 @@ export const WECHAT_OFF = '暂未开通微信登录'
 export const APPLE_OFF = '暂未开通 Apple 登录'
 
 /** what WeChat's code exchange does: a well-formed, signed code gives its openid, once */
-export function exchangeWechatCode(db: Db, settings: ServiceSettings, code: string, now: number): string {
+export async function exchangeWechatCode(db: Db, settings: ServiceSettings, code: string, now: number): Promise<string> {
   if (!sandboxSignInOn(settings)) throw fail(WECHAT_OFF)
   const m = WECHAT_CODE.exec(code)
   if (!m || !sameSignature(settings.sandboxSignInSecret, `weixin:${m[1]}:${m[2]}`, m[3])) throw fail('微信授权已失效，请重新授权')
-  const used = db.prepare('INSERT OR IGNORE INTO sandbox_used_codes (code, provider, used_at) VALUES (?, ?, ?)').run(code, 'weixin', now)
+  const used = await db.run('INSERT INTO sandbox_used_codes (code, provider, used_at) VALUES (?, ?, ?) ON CONFLICT (code) DO NOTHING', code, 'weixin', now)
   if (used.changes === 0) throw fail('微信授权已失效，请重新授权')
   return m[1]
 }
@@ -62,8 +62,8 @@ export function verifyAppleIdentity(settings: ServiceSettings, openId: string, i
   return Boolean(m && m[1] === openId && APPLE_ID.test(openId) && sameSignature(settings.sandboxSignInSecret, `apple:${openId}`, m[2]))
 }
 
-export function boundMember(db: Db, provider: Provider, openid: string): number | undefined {
-  const row = db.prepare('SELECT user_id FROM social_accounts WHERE provider = ? AND openid = ?').get(provider, openid) as { user_id: number } | undefined
+export async function boundMember(db: Db, provider: Provider, openid: string): Promise<number | undefined> {
+  const row = await db.get<{ user_id: number }>('SELECT user_id FROM social_accounts WHERE provider = ? AND openid = ?', provider, openid)
   return row?.user_id
 }
 
@@ -73,19 +73,22 @@ const bindText = (provider: Provider, openid: string, expiresAt: number) => `bin
  * An openid the provider confirmed but no member holds: it may be bound for the next half hour, by
  * whoever holds the proof returned here (the 101 reply hands it to the app that signed in).
  */
-export function markPending(db: Db, secret: string, provider: Provider, openid: string, now: number): string {
+export async function markPending(db: Db, secret: string, provider: Provider, openid: string, now: number): Promise<string> {
   const expiresAt = now + PENDING_MS
-  db.prepare('INSERT OR REPLACE INTO social_pending (provider, openid, expires_at) VALUES (?, ?, ?)').run(provider, openid, expiresAt)
+  await db.run(
+    'INSERT INTO social_pending (provider, openid, expires_at) VALUES (?, ?, ?) ON CONFLICT (provider, openid) DO UPDATE SET expires_at = excluded.expires_at',
+    provider, openid, expiresAt,
+  )
   return sign(secret, bindText(provider, openid, expiresAt))
 }
 
 /** the openid is waiting and `proof` is the one its 101 reply handed out */
-export function isPending(db: Db, secret: string, provider: Provider, openid: string, proof: string, now: number): boolean {
-  const row = db.prepare('SELECT expires_at FROM social_pending WHERE provider = ? AND openid = ?').get(provider, openid) as { expires_at: number } | undefined
+export async function isPending(db: Db, secret: string, provider: Provider, openid: string, proof: string, now: number): Promise<boolean> {
+  const row = await db.get<{ expires_at: number }>('SELECT expires_at FROM social_pending WHERE provider = ? AND openid = ?', provider, openid)
   if (!row || row.expires_at <= now || !/^[0-9a-f]{64}$/.test(proof)) return false
   return sameSignature(secret, bindText(provider, openid, row.expires_at), proof)
 }
 
-export function clearPending(db: Db, provider: Provider, openid: string): void {
-  db.prepare('DELETE FROM social_pending WHERE provider = ? AND openid = ?').run(provider, openid)
+export async function clearPending(db: Db, provider: Provider, openid: string): Promise<void> {
+  await db.run('DELETE FROM social_pending WHERE provider = ? AND openid = ?', provider, openid)
 }

@@ -21,37 +21,37 @@ const PERSONAL_TABLES = ['sessions', 'social_accounts', 'cart_items', 'user_addr
  * Removes the member in one transaction, or refuses with nothing changed. Answers the names of the
  * member's uploaded files, which the caller deletes once the removal is stored.
  */
-export function removeAccount(db: Db, user: UserRow, now: number): string[] {
-  return db
-    .transaction(() => {
-      const marks = UNFINISHED.map(() => '?').join(', ')
-      if (db.prepare(`SELECT 1 FROM orders WHERE user_id = ? AND status IN (${marks}) LIMIT 1`).get(user.id, ...UNFINISHED)) throw fail(UNFINISHED_ORDERS)
-      const unpaid = db.prepare("SELECT * FROM orders WHERE user_id = ? AND status = 'wait_pay'").all(user.id) as OrderRow[]
-      for (const order of unpaid) cancelOrder(db, order, now)
+export async function removeAccount(db: Db, user: UserRow, now: number): Promise<string[]> {
+  return db.tx(async () => {
+    const marks = UNFINISHED.map(() => '?').join(', ')
+    if (await db.get(`SELECT 1 AS open FROM orders WHERE user_id = ? AND status IN (${marks}) LIMIT 1`, user.id, ...UNFINISHED)) throw fail(UNFINISHED_ORDERS)
+    const unpaid = await db.all<OrderRow>("SELECT * FROM orders WHERE user_id = ? AND status = 'wait_pay'", user.id)
+    for (const order of unpaid) await cancelOrder(db, order, now)
 
-      // the orders stay; who ordered them and where they went does not
-      db.prepare(
-        `UPDATE orders SET contact_name = '', contact_phone = '', address_line = '', address_id = NULL, remark = '', bank_payer = '', bank_voucher = ''
-         WHERE user_id = ?`,
-      ).run(user.id)
-      db.prepare("UPDATE reviews SET nickname = ?, avatar = '' WHERE user_id = ?").run(REMOVED_NICKNAME, user.id)
-      // a coupon that paid part of an order stays with it; the unused ones go
-      db.prepare('DELETE FROM coupons WHERE user_id = ? AND order_id IS NULL').run(user.id)
+    // the orders stay; who ordered them and where they went does not
+    await db.run(
+      `UPDATE orders SET contact_name = '', contact_phone = '', address_line = '', address_id = NULL, remark = '', bank_payer = '', bank_voucher = ''
+       WHERE user_id = ?`,
+      user.id,
+    )
+    await db.run("UPDATE reviews SET nickname = ?, avatar = '' WHERE user_id = ?", REMOVED_NICKNAME, user.id)
+    // a coupon that paid part of an order stays with it; the unused ones go
+    await db.run('DELETE FROM coupons WHERE user_id = ? AND order_id IS NULL', user.id)
 
-      const files = (db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(user.id) as Array<{ name: string }>).map((f) => f.name)
-      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id)
-      for (const table of PERSONAL_TABLES) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(user.id)
-      db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone)
-      db.prepare('DELETE FROM captchas WHERE phone = ?').run(user.phone)
-      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(user.phone)
+    const files = (await db.all<{ name: string }>('SELECT name FROM uploads WHERE user_id = ?', user.id)).map((f) => f.name)
+    await db.run('DELETE FROM uploads WHERE user_id = ?', user.id)
+    for (const table of PERSONAL_TABLES) await db.run(`DELETE FROM ${table} WHERE user_id = ?`, user.id)
+    await db.run('DELETE FROM sms_codes WHERE phone = ?', user.phone)
+    await db.run('DELETE FROM captchas WHERE phone = ?', user.phone)
+    await db.run('DELETE FROM login_failures WHERE phone = ?', user.phone)
 
-      // the row stays for the orders, payments and ledger rows that name it; it can never sign in again,
-      // its number can register anew, and its invitation code no longer invites
-      db.prepare(
-        `UPDATE users SET phone = ?, password_hash = NULL, nickname = ?, avatar = '', sex = '', birth = '', registration_id = '', invite_code = ?,
-           removed_at = ?, updated_at = ? WHERE id = ?`,
-      ).run(`removed-${user.id}`, REMOVED_NICKNAME, `removed-${user.id}`, now, now, user.id)
-      return files
-    })
-    .immediate()
+    // the row stays for the orders, payments and ledger rows that name it; it can never sign in again,
+    // its number can register anew, and its invitation code no longer invites
+    await db.run(
+      `UPDATE users SET phone = ?, password_hash = NULL, nickname = ?, avatar = '', sex = '', birth = '', registration_id = '', invite_code = ?,
+         removed_at = ?, updated_at = ? WHERE id = ?`,
+      `removed-${user.id}`, REMOVED_NICKNAME, `removed-${user.id}`, now, now, user.id,
+    )
+    return files
+  })
 }

@@ -83,46 +83,54 @@ export function checkAddressFields(input: Input, kind: AddressKindValue): Addres
   }
 }
 
-export function ownAddress(db: Db, userId: number, id: number): AddressRow {
-  const row = db.prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+export async function ownAddress(db: Db, userId: number, id: number): Promise<AddressRow> {
+  const row = await db.get<AddressRow>('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?', id, userId)
   if (!row) throw notFound('地址不存在')
   return row
 }
 
-export function addressesOf(db: Db, userId: number, kind: AddressKindValue): AddressRow[] {
-  return db.prepare('SELECT * FROM user_addresses WHERE user_id = ? AND type = ? ORDER BY is_default DESC, id DESC').all(userId, kind) as AddressRow[]
+export function addressesOf(db: Db, userId: number, kind: AddressKindValue): Promise<AddressRow[]> {
+  return db.all<AddressRow>('SELECT * FROM user_addresses WHERE user_id = ? AND type = ? ORDER BY is_default DESC, id DESC', userId, kind)
 }
 
-export function defaultAddress(db: Db, userId: number, kind: AddressKindValue): AddressRow | undefined {
-  return db.prepare('SELECT * FROM user_addresses WHERE user_id = ? AND type = ? AND is_default = 1').get(userId, kind) as AddressRow | undefined
+export function defaultAddress(db: Db, userId: number, kind: AddressKindValue): Promise<AddressRow | undefined> {
+  return db.get<AddressRow>('SELECT * FROM user_addresses WHERE user_id = ? AND type = ? AND is_default = 1', userId, kind)
 }
 
-/** makes one record the default of its kind; the others of that kind lose it in the same step */
-export function makeDefault(db: Db, row: Pick<AddressRow, 'id' | 'user_id' | 'type'>, now: number): void {
-  db.prepare('UPDATE user_addresses SET is_default = 0, updated_at = ? WHERE user_id = ? AND type = ? AND is_default = 1 AND id <> ?').run(now, row.user_id, row.type, row.id)
-  db.prepare('UPDATE user_addresses SET is_default = 1, updated_at = ? WHERE id = ?').run(now, row.id)
+/** makes one record the default of its kind; the others of that kind lose it in the same transaction */
+export async function makeDefault(db: Db, row: Pick<AddressRow, 'id' | 'user_id' | 'type'>, now: number): Promise<void> {
+  await db.tx(async () => {
+    await db.run(
+      'UPDATE user_addresses SET is_default = 0, updated_at = ? WHERE user_id = ? AND type = ? AND is_default = 1 AND id <> ?',
+      now, row.user_id, row.type, row.id,
+    )
+    await db.run('UPDATE user_addresses SET is_default = 1, updated_at = ? WHERE id = ?', now, row.id)
+  })
 }
 
-export function insertAddress(db: Db, userId: number, kind: AddressKindValue, fields: AddressFields, wantsDefault: boolean, now: number): number {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ? AND type = ?').get(userId, kind) as { n: number }).n
-  if (count >= MAX_ADDRESSES) throw fail(kind === 2 ? `最多保存${MAX_ADDRESSES}个联系人` : `最多保存${MAX_ADDRESSES}个收货地址`)
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO user_addresses (user_id, type, contact_name, contact_phone, province, city, district, address, is_default, created_at, updated_at)
-         VALUES (@user_id, @type, @contact_name, @contact_phone, @province, @city, @district, @address, 0, @now, @now)`,
-      )
-      .run({ ...fields, user_id: userId, type: kind, now }).lastInsertRowid,
-  )
-  // the first record of a kind is its default, so checkout always finds one
-  if (wantsDefault || count === 0) makeDefault(db, { id, user_id: userId, type: kind }, now)
-  return id
+/** adds a record within the member's limit of its kind; the count and the insert are one transaction */
+export async function insertAddress(db: Db, userId: number, kind: AddressKindValue, fields: AddressFields, wantsDefault: boolean, now: number): Promise<number> {
+  return db.tx(async () => {
+    const counted = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ? AND type = ?', userId, kind)
+    const count = Number(counted?.n ?? 0)
+    if (count >= MAX_ADDRESSES) throw fail(kind === 2 ? `最多保存${MAX_ADDRESSES}个联系人` : `最多保存${MAX_ADDRESSES}个收货地址`)
+    const id = await db.insert(
+      `INSERT INTO user_addresses (user_id, type, contact_name, contact_phone, province, city, district, address, is_default, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      userId, kind, fields.contact_name, fields.contact_phone, fields.province, fields.city, fields.district, fields.address, now, now,
+    )
+    // the first record of a kind is its default, so checkout always finds one
+    if (wantsDefault || count === 0) await makeDefault(db, { id, user_id: userId, type: kind }, now)
+    return id
+  })
 }
 
 /** after the default is deleted the newest remaining record of its kind takes its place */
-export function removeAddress(db: Db, row: AddressRow, now: number): void {
-  db.prepare('DELETE FROM user_addresses WHERE id = ?').run(row.id)
-  if (!row.is_default) return
-  const next = db.prepare('SELECT id FROM user_addresses WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT 1').get(row.user_id, row.type) as { id: number } | undefined
-  if (next) makeDefault(db, { id: next.id, user_id: row.user_id, type: row.type }, now)
+export async function removeAddress(db: Db, row: AddressRow, now: number): Promise<void> {
+  await db.tx(async () => {
+    await db.run('DELETE FROM user_addresses WHERE id = ?', row.id)
+    if (!row.is_default) return
+    const next = await db.get<{ id: number }>('SELECT id FROM user_addresses WHERE user_id = ? AND type = ? ORDER BY id DESC LIMIT 1', row.user_id, row.type)
+    if (next) await makeDefault(db, { id: next.id, user_id: row.user_id, type: row.type }, now)
+  })
 }

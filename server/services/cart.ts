@@ -1,8 +1,9 @@
 // The member's cart on the service: one line per purchasable entry.
 import type { Db } from '../db'
 
-export function cartCount(db: Db, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(amount), 0) AS n FROM cart_items WHERE user_id = ?').get(userId) as { n: number }).n
+export async function cartCount(db: Db, userId: number): Promise<number> {
+  const row = await db.get<{ n: number }>('SELECT COALESCE(SUM(amount), 0) AS n FROM cart_items WHERE user_id = ?', userId)
+  return Number(row?.n ?? 0)
 }
 
 export interface CartSkuRow {
@@ -26,17 +27,18 @@ export function skuText(attrs: Record<string, string>): string {
   return Object.values(attrs).join(' ')
 }
 
+const REDUCE_LINE = 'UPDATE cart_items SET amount = amount - ?, updated_at = ? WHERE user_id = ? AND sku_id = ? AND amount > ?'
+const REMOVE_LINE = 'DELETE FROM cart_items WHERE user_id = ? AND sku_id = ? AND amount <= ?'
+
 /**
  * Takes what an order bought off the member's cart, in the order's own transaction: each entry's amount
  * comes off its cart line, a line with more keeps the rest, a line with no more is removed. Entries that
  * are not in the cart are left alone.
  */
-export function takeOffCart(db: Db, userId: number, lines: ReadonlyArray<{ sku_id: number; amount: number }>, now: number): void {
+export async function takeOffCart(db: Db, userId: number, lines: ReadonlyArray<{ sku_id: number; amount: number }>, now: number): Promise<void> {
   const bought = new Map<number, number>()
   for (const line of lines) bought.set(line.sku_id, (bought.get(line.sku_id) ?? 0) + line.amount)
-  const reduce = db.prepare('UPDATE cart_items SET amount = amount - ?, updated_at = ? WHERE user_id = ? AND sku_id = ? AND amount > ?')
-  const remove = db.prepare('DELETE FROM cart_items WHERE user_id = ? AND sku_id = ? AND amount <= ?')
   for (const [skuId, amount] of bought) {
-    if (reduce.run(amount, now, userId, skuId, amount).changes === 0) remove.run(userId, skuId, amount)
+    if ((await db.run(REDUCE_LINE, amount, now, userId, skuId, amount)).changes === 0) await db.run(REMOVE_LINE, userId, skuId, amount)
   }
 }

@@ -53,36 +53,36 @@ export function productCard(row: ProductRow, abs: (path: string) => string): Pro
   }
 }
 
-export function scoreCard(db: Db, row: ProductRow, abs: (path: string) => string): ScoreCard {
+export async function scoreCard(db: Db, row: ProductRow, abs: (path: string) => string): Promise<ScoreCard> {
   return {
     id: row.id,
     image: abs(row.image),
     title: row.title,
     score: row.score_price,
     product_tags: parseJson<string[]>(row.tags, []),
-    store: totalStock(db, row.id),
+    store: await totalStock(db, row.id),
     sole_count: row.sole_count,
   }
 }
 
-export function totalStock(db: Db, productId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM product_skus WHERE product_id = ?').get(productId) as { n: number }).n
+export async function totalStock(db: Db, productId: number): Promise<number> {
+  const row = await db.get<{ n: number }>('SELECT COALESCE(SUM(stock), 0) AS n FROM product_skus WHERE product_id = ?', productId)
+  return Number(row?.n ?? 0)
 }
 
 /** a category and every category beneath it */
-export function subtreeIds(db: Db, categoryId: number): number[] {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
-         UNION ALL SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id)
-       SELECT id FROM tree`,
-    )
-    .all(categoryId) as Array<{ id: number }>
+export async function subtreeIds(db: Db, categoryId: number): Promise<number[]> {
+  const rows = await db.all<{ id: number }>(
+    `WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ?
+       UNION ALL SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id)
+     SELECT id FROM tree`,
+    categoryId,
+  )
   return rows.map((r) => r.id)
 }
 
-export function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id = ? AND p.on_sale = 1`).get(id) as ProductRow | undefined
+export function findProduct(db: Db, id: number): Promise<ProductRow | undefined> {
+  return db.get<ProductRow>(`SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id = ? AND p.on_sale = 1`, id)
 }
 
 export interface ReviewRow {

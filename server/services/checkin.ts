@@ -50,10 +50,11 @@ export function checkInRules(): string {
 }
 
 /** checked-in days before `day` without a gap */
-export function streakBefore(db: Db, userId: number, day: string): number {
-  const days = db
-    .prepare('SELECT day FROM check_ins WHERE user_id = ? AND day < ? AND day >= ? ORDER BY day DESC')
-    .all(userId, day, addDays(day, -400)) as Array<{ day: string }>
+export async function streakBefore(db: Db, userId: number, day: string): Promise<number> {
+  const days = await db.all<{ day: string }>(
+    'SELECT day FROM check_ins WHERE user_id = ? AND day < ? AND day >= ? ORDER BY day DESC',
+    userId, day, addDays(day, -400),
+  )
   let expected = addDays(day, -1)
   let count = 0
   for (const row of days) {
@@ -64,8 +65,9 @@ export function streakBefore(db: Db, userId: number, day: string): number {
   return count
 }
 
-export function daysOfMonth(db: Db, userId: number, month: string): string[] {
-  const rows = db.prepare("SELECT day FROM check_ins WHERE user_id = ? AND day LIKE ? || '-%' ORDER BY day").all(userId, month) as Array<{ day: string }>
+/** the checked-in days of a month ("YYYY-MM") */
+export async function daysOfMonth(db: Db, userId: number, month: string): Promise<string[]> {
+  const rows = await db.all<{ day: string }>('SELECT day FROM check_ins WHERE user_id = ? AND day LIKE ? ORDER BY day', userId, `${month}-%`)
   return rows.map((r) => r.day)
 }
 
@@ -86,7 +88,7 @@ export const MAKE_UP_UNCONFIRMED = '补签请先确认'
  * `now`. The check, the check-in row and the ledger rows are one transaction, and the unique key on
  * (member, day) holds even where two requests race.
  */
-export function checkIn(db: Db, userId: number, day: string, now: number, confirmedMakeUp = false): CheckInOutcome {
+export async function checkIn(db: Db, userId: number, day: string, now: number, confirmedMakeUp = false): Promise<CheckInOutcome> {
   if (!isCalendarDay(day)) throw invalid('日期不正确')
   const today = shopDay(now)
   if (day > today) throw fail('还没到这一天，不能提前签到')
@@ -94,30 +96,36 @@ export function checkIn(db: Db, userId: number, day: string, now: number, confir
   if (makeUp && day.slice(0, 7) !== today.slice(0, 7)) throw fail('只能补签本月的日期')
   // a past day costs points: only a request that says it is a make-up pays them
   if (makeUp && !confirmedMakeUp) throw fail(MAKE_UP_UNCONFIRMED)
+  const already = () => fail(makeUp ? '该日期已签到' : '今日已签到')
 
-  const run = db.transaction((): CheckInOutcome => {
-    const done = db.prepare('SELECT 1 FROM check_ins WHERE user_id = ? AND day = ?').get(userId, day)
-    if (done) throw fail(makeUp ? '该日期已签到' : '今日已签到')
-    const streak = streakBefore(db, userId, day) + 1
-    const reward = makeUp ? MAKE_UP_REWARD : rewardFor(streak)
-    const cost = makeUp ? MAKE_UP_COST : 0
-    const source = `checkin:${day}`
-    if (cost > 0) {
-      const available = (db.prepare('SELECT score_available AS n FROM users WHERE id = ?').get(userId) as { n: number }).n
-      if (available < cost) throw fail(`积分不足，补签需要${cost}积分`)
-      movePoints(db, { userId, kind: AVAILABLE, score: -cost, title: '补签消耗', source, now })
-    }
-    db.prepare('INSERT INTO check_ins (user_id, day, streak, reward, make_up_cost, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(userId, day, streak, reward, cost, now)
-    const balances = movePoints(db, { userId, kind: AVAILABLE, score: reward, title: makeUp ? '补签奖励' : '签到奖励', source, now })
-    return { reward_points: reward, date: day, continuous_days: streak, make_up: makeUp, cost, score: { available_score: balances.available_score, score: balances.score } }
-  })
   try {
-    return run.immediate()
+    return await db.tx(async (): Promise<CheckInOutcome> => {
+      const done = await db.get('SELECT 1 AS done FROM check_ins WHERE user_id = ? AND day = ?', userId, day)
+      if (done) throw already()
+      const streak = (await streakBefore(db, userId, day)) + 1
+      const reward = makeUp ? MAKE_UP_REWARD : rewardFor(streak)
+      const cost = makeUp ? MAKE_UP_COST : 0
+      const source = `checkin:${day}`
+      if (cost > 0) {
+        const row = await db.get<{ n: number }>('SELECT score_available AS n FROM users WHERE id = ?', userId)
+        if (Number(row?.n ?? 0) < cost) throw fail(`积分不足，补签需要${cost}积分`)
+        await movePoints(db, { userId, kind: AVAILABLE, score: -cost, title: '补签消耗', source, now })
+      }
+      await db.run('INSERT INTO check_ins (user_id, day, streak, reward, make_up_cost, created_at) VALUES (?, ?, ?, ?, ?, ?)', userId, day, streak, reward, cost, now)
+      const balances = await movePoints(db, { userId, kind: AVAILABLE, score: reward, title: makeUp ? '补签奖励' : '签到奖励', source, now })
+      return { reward_points: reward, date: day, continuous_days: streak, make_up: makeUp, cost, score: { available_score: balances.available_score, score: balances.score } }
+    })
   } catch (error) {
-    // another process won the race for the same day
-    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw fail(makeUp ? '该日期已签到' : '今日已签到')
+    // another process won the race for the same day: the unique key on (member, day) refused the row
+    if (isUniqueViolation(error)) throw already()
     throw error
   }
+}
+
+/** a unique key refused a row: SQLite's and PostgreSQL's codes */
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
 }
 
 /** the log's title of one check-in */

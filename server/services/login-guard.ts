@@ -5,8 +5,10 @@ import { ApiError, CODES } from '../lib/reply'
 const WINDOW_MS = 15 * 60_000
 const MAX_FAILURES = 5
 
-export function assertNotLocked(db: Db, phone: string, now: number): void {
-  const rows = db.prepare('SELECT created_at FROM login_failures WHERE phone = ? AND created_at > ? ORDER BY created_at').all(phone, now - WINDOW_MS) as Array<{ created_at: number }>
+export async function assertNotLocked(db: Db, phone: string, now: number): Promise<void> {
+  const rows = await db.all<{ created_at: number }>(
+    'SELECT created_at FROM login_failures WHERE phone = ? AND created_at > ? ORDER BY created_at', phone, now - WINDOW_MS,
+  )
   if (rows.length < MAX_FAILURES) return
   const unlockAt = rows[rows.length - MAX_FAILURES].created_at + WINDOW_MS
   const minutes = Math.max(1, Math.ceil((unlockAt - now) / 60_000))
@@ -15,21 +17,22 @@ export function assertNotLocked(db: Db, phone: string, now: number): void {
 
 /**
  * Counts a password attempt before the password is compared: the check and the count happen in one
- * go, so guesses sent at once cannot all pass the check before any of them is counted. A sign-in that
- * succeeds clears the count.
+ * transaction, so guesses sent at once cannot all pass the check before any of them is counted. A sign-in
+ * that succeeds clears the count.
  */
-export function countAttempt(db: Db, phone: string, now: number): void {
-  db.transaction(() => {
-    assertNotLocked(db, phone, now)
-    recordFailure(db, phone, now)
-  })()
+export async function countAttempt(db: Db, phone: string, now: number): Promise<void> {
+  await db.tx(async () => {
+    await assertNotLocked(db, phone, now)
+    await recordFailure(db, phone, now)
+  })
+  // outside the transaction: other numbers' old rows are no part of this check
+  await db.run('DELETE FROM login_failures WHERE created_at < ?', now - WINDOW_MS)
 }
 
-export function recordFailure(db: Db, phone: string, now: number): void {
-  db.prepare('INSERT INTO login_failures (phone, created_at) VALUES (?, ?)').run(phone, now)
-  db.prepare('DELETE FROM login_failures WHERE created_at < ?').run(now - WINDOW_MS)
+export async function recordFailure(db: Db, phone: string, now: number): Promise<void> {
+  await db.run('INSERT INTO login_failures (phone, created_at) VALUES (?, ?)', phone, now)
 }
 
-export function clearFailures(db: Db, phone: string): void {
-  db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
+export async function clearFailures(db: Db, phone: string): Promise<void> {
+  await db.run('DELETE FROM login_failures WHERE phone = ?', phone)
 }

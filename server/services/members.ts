@@ -35,12 +35,11 @@ export const GRADE_TEXT: Record<number, string> = { 1: '普通会员', 2: '白�
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 export const INVITE_CODE_RULE = /^[A-Za-z0-9]{4,12}$/
 
-export function newInviteCode(db: Db): string {
-  const exists = db.prepare('SELECT 1 FROM users WHERE invite_code = ?')
+export async function newInviteCode(db: Db): Promise<string> {
   for (;;) {
     let code = ''
     for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
-    if (!exists.get(code)) return code
+    if (!(await db.get('SELECT 1 AS taken FROM users WHERE invite_code = ?', code))) return code
   }
 }
 
@@ -56,34 +55,33 @@ export interface NewMember {
 export const WELCOME_POINTS = 100
 export const WELCOME_TITLE = '新人礼包积分'
 
-export function welcomeMember(db: Db, userId: number, now: number): void {
-  movePoints(db, { userId, kind: AVAILABLE, score: WELCOME_POINTS, title: WELCOME_TITLE, source: 'register', now })
+export async function welcomeMember(db: Db, userId: number, now: number): Promise<void> {
+  await movePoints(db, { userId, kind: AVAILABLE, score: WELCOME_POINTS, title: WELCOME_TITLE, source: 'register', now })
 }
 
 /** the member row and its welcome points, in the caller's transaction */
-export function createMember(db: Db, m: NewMember): number {
+export async function createMember(db: Db, m: NewMember): Promise<number> {
   const nickname = m.nickname ?? `澜屿用户${m.phone.slice(-4)}`
-  const result = db
-    .prepare(
-      `INSERT INTO users (phone, password_hash, nickname, invite_code, inviter_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(m.phone, m.passwordHash, nickname, newInviteCode(db), m.inviterId ?? null, m.now, m.now)
-  const id = Number(result.lastInsertRowid)
-  welcomeMember(db, id, m.now)
+  const id = await db.insert(
+    `INSERT INTO users (phone, password_hash, nickname, invite_code, inviter_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    m.phone, m.passwordHash, nickname, await newInviteCode(db), m.inviterId ?? null, m.now, m.now,
+  )
+  await welcomeMember(db, id, m.now)
   return id
 }
 
-export function findByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+export function findByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE phone = ?', phone)
 }
 
-export function findById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+export function findById(db: Db, id: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', id)
 }
 
-export function findInviter(db: Db, inviteCode: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE invite_code = ? COLLATE NOCASE').get(inviteCode) as UserRow | undefined
+/** invitation codes are matched whatever their case */
+export function findInviter(db: Db, inviteCode: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE lower(invite_code) = lower(CAST(? AS TEXT)) ORDER BY id LIMIT 1', inviteCode)
 }
 
 export function formatDate(ms: number): string {
@@ -94,8 +92,8 @@ export function formatDate(ms: number): string {
 
 export type { MemberRecord }
 
-export function memberRecord(db: Db, user: UserRow, abs: (path: string) => string): MemberRecord {
-  const providers = (db.prepare('SELECT provider FROM social_accounts WHERE user_id = ?').all(user.id) as Array<{ provider: string }>).map((r) => r.provider)
+export async function memberRecord(db: Db, user: UserRow, abs: (path: string) => string): Promise<MemberRecord> {
+  const providers = (await db.all<{ provider: string }>('SELECT provider FROM social_accounts WHERE user_id = ?', user.id)).map((r) => r.provider)
   return {
     id: user.id,
     phone: user.phone,

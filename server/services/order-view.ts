@@ -8,8 +8,8 @@ import { itemsOf, type OrderRow } from './orders'
 
 const time = (ms: number | null) => (ms === null ? '' : formatDate(ms))
 
-export function orderRecord(db: Db, row: OrderRow, abs: (path: string) => string): OrderRecord {
-  const items = itemsOf(db, row.id)
+export async function orderRecord(db: Db, row: OrderRow, abs: (path: string) => string): Promise<OrderRecord> {
+  const items = await itemsOf(db, row.id)
   const money = row.kind === 'normal'
   const first = items[0]
   const record: OrderRecord = {

@@ -115,8 +115,9 @@ export interface NewOrder {
 export const TOO_MANY_UNPAID = '您有多笔待付款订单，请先支付或取消'
 
 /** unpaid orders a member holds: only shop orders wait for a payment, points orders are paid when placed */
-export function unpaidCount(db: Db, userId: number): number {
-  return (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'wait_pay'").get(userId) as { n: number }).n
+export async function unpaidCount(db: Db, userId: number): Promise<number> {
+  const row = await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'wait_pay'", userId)
+  return Number(row?.n ?? 0)
 }
 
 export interface PickupShopRow {
@@ -125,8 +126,8 @@ export interface PickupShopRow {
   pick_up_time: string
 }
 
-export function pickupShop(db: Db): PickupShopRow {
-  return (db.prepare('SELECT name, address, pick_up_time FROM pickup_shops ORDER BY sort, id LIMIT 1').get() as PickupShopRow | undefined) ?? {
+export async function pickupShop(db: Db): Promise<PickupShopRow> {
+  return (await db.get<PickupShopRow>('SELECT name, address, pick_up_time FROM pickup_shops ORDER BY sort, id LIMIT 1')) ?? {
     name: '',
     address: '',
     pick_up_time: '',
@@ -137,9 +138,9 @@ export function pickupShop(db: Db): PickupShopRow {
  * The receiver of an order from the member's own address book: a pick-up contact (kind 2) for pick-up,
  * a delivery address (kind 1) for express delivery.
  */
-export function receiverOf(db: Db, userId: number, addressId: number | undefined, shipType: 0 | 2): Receiver {
+export async function receiverOf(db: Db, userId: number, addressId: number | undefined, shipType: 0 | 2): Promise<Receiver> {
   if (!addressId) throw fail(shipType === 0 ? '请选择联系人' : '请选择地址')
-  const row = ownAddress(db, userId, addressId)
+  const row = await ownAddress(db, userId, addressId)
   if (shipType === 0 && row.type !== 2) throw fail('请选择提货联系人')
   if (shipType === 2 && row.type !== 1) throw fail('请选择收货地址')
   return {
@@ -160,59 +161,72 @@ export function orderNumber(now: number, suffix: number): string {
 }
 
 /** the time and 6 random digits; checked against the table, so it is unique */
-export function newOrderNo(db: Db, now: number): string {
-  const taken = db.prepare('SELECT 1 FROM orders WHERE order_no = ?')
+export async function newOrderNo(db: Db, now: number): Promise<string> {
   for (;;) {
     const no = orderNumber(now, randomInt(0, 1_000_000))
-    if (!taken.get(no)) return no
+    if (!(await db.get('SELECT 1 AS taken FROM orders WHERE order_no = ?', no))) return no
   }
 }
 
+const TAKE_STOCK = 'UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?'
+const STOCK_OF = 'SELECT stock FROM product_skus WHERE id = ?'
+
 /** takes the pieces from the stock; refuses, changing nothing, when there are not enough */
-function reserveStock(db: Db, lines: OrderItem[]): void {
+async function reserveStock(db: Db, lines: OrderItem[]): Promise<void> {
   const wanted = new Map<number, { amount: number; title: string }>()
   for (const line of lines) {
     const entry = wanted.get(line.sku_id) ?? { amount: 0, title: line.title }
     entry.amount += line.amount
     wanted.set(line.sku_id, entry)
   }
-  const take = db.prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
-  const stockOf = db.prepare('SELECT stock FROM product_skus WHERE id = ?')
   for (const [skuId, { amount, title }] of wanted) {
-    if (take.run(amount, skuId, amount).changes === 0) {
-      const left = (stockOf.get(skuId) as { stock: number } | undefined)?.stock ?? 0
+    if ((await db.run(TAKE_STOCK, amount, skuId, amount)).changes === 0) {
+      const left = (await db.get<{ stock: number }>(STOCK_OF, skuId))?.stock ?? 0
       throw fail(left > 0 ? `库存不足，${title}仅剩${left}件` : `${title}已售罄`)
     }
   }
 }
 
-function releaseStock(db: Db, orderId: number): void {
-  db.prepare(
+async function releaseStock(db: Db, orderId: number): Promise<void> {
+  await db.run(
     `UPDATE product_skus SET stock = stock + (SELECT COALESCE(SUM(amount), 0) FROM order_items i WHERE i.order_id = ? AND i.sku_id = product_skus.id)
      WHERE id IN (SELECT sku_id FROM order_items WHERE order_id = ?)`,
-  ).run(orderId, orderId)
+    orderId,
+    orderId,
+  )
 }
 
 /** the pieces of a paid order count as sold */
-function countSold(db: Db, orderId: number): void {
-  db.prepare(
+async function countSold(db: Db, orderId: number): Promise<void> {
+  await db.run(
     `UPDATE products SET sole_count = sole_count + (SELECT COALESCE(SUM(amount), 0) FROM order_items i WHERE i.order_id = ? AND i.product_id = products.id)
      WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)`,
-  ).run(orderId, orderId)
+    orderId,
+    orderId,
+  )
 }
 
+const INSERT_ORDER = `INSERT INTO orders (user_id, order_no, kind, status, ship_type, pay_type, total_cents, total_score, score_spent, gift_score, num, remark,
+    address_id, contact_name, contact_phone, address_line, pick_up_shop, pick_up_address, source, created_at, pay_deadline, paid_at,
+    coupon_id, discount_cents)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+
+const INSERT_ITEM = `INSERT INTO order_items (order_id, product_id, sku_id, title, image, sku_text, price_cents, score_price, gift_score, amount, sort)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
+
 /**
- * Creates the order and its lines, reserves the stock and spends the points; all or nothing. An order
- * that would wait for a payment of 0.00 (its coupon covers it all) is paid when placed, with the pay type
- * "coupon" ("free" without a coupon): it waits for shipment or pick-up and never has a payment road.
+ * Creates the order and its lines, reserves the stock and spends the points; all or nothing, in one
+ * transaction (the caller's, when it runs in one). An order that would wait for a payment of 0.00 (its
+ * coupon covers it all) is paid when placed, with the pay type "coupon" ("free" without a coupon): it
+ * waits for shipment or pick-up and never has a payment road.
  */
-export function createOrder(db: Db, order: NewOrder): OrderRow {
+export async function createOrder(db: Db, order: NewOrder): Promise<OrderRow> {
   if (order.lines.length === 0) throw fail('请选择商品')
-  return db.transaction(() => {
-    reserveStock(db, order.lines)
-    const shop = order.shipType === 0 ? pickupShop(db) : { name: '', address: '' }
+  return db.tx(async () => {
+    await reserveStock(db, order.lines)
+    const shop = order.shipType === 0 ? await pickupShop(db) : { name: '', address: '' }
     const goodsCents = order.lines.reduce((sum, l) => sum + l.price_cents * l.amount, 0)
-    const coupon = order.couponId ? takeCoupon(db, order.userId, order.couponId, goodsCents, order.now) : undefined
+    const coupon = order.couponId ? await takeCoupon(db, order.userId, order.couponId, goodsCents, order.now) : undefined
     const discountCents = coupon?.value_cents ?? 0
     // a coupon worth more than the goods makes the order free, never a negative amount
     const totalCents = Math.max(0, goodsCents - discountCents)
@@ -223,93 +237,96 @@ export function createOrder(db: Db, order: NewOrder): OrderRow {
     const paidWhenPlaced = order.status === 'wait_pay' && totalCents === 0
     const status = paidWhenPlaced ? paidStatus(order.kind) : order.status
     const payType = paidWhenPlaced ? (coupon ? 'coupon' : 'free') : order.payType
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (user_id, order_no, kind, status, ship_type, pay_type, total_cents, total_score, score_spent, gift_score, num, remark,
-             address_id, contact_name, contact_phone, address_line, pick_up_shop, pick_up_address, source, created_at, pay_deadline, paid_at,
-             coupon_id, discount_cents)
-           VALUES (@user_id, @order_no, @kind, @status, @ship_type, @pay_type, @total_cents, @total_score, @score_spent, @gift_score, @num, @remark,
-             @address_id, @contact_name, @contact_phone, @address_line, @pick_up_shop, @pick_up_address, @source, @now, @pay_deadline, @paid_at,
-             @coupon_id, @discount_cents)`,
-        )
-        .run({
-          user_id: order.userId, order_no: newOrderNo(db, order.now), kind: order.kind, status, ship_type: order.shipType,
-          pay_type: payType, total_cents: totalCents, total_score: totalScore, score_spent: spend, gift_score: gift, num,
-          remark: order.remark, ...order.receiver, pick_up_shop: shop.name, pick_up_address: shop.address, source: order.source ?? '',
-          now: order.now, pay_deadline: status === 'wait_pay' ? (order.payDeadline ?? null) : null,
-          paid_at: status === 'wait_pay' ? null : order.now,
-          coupon_id: coupon?.id ?? null, discount_cents: discountCents,
-        }).lastInsertRowid,
+    const { receiver } = order
+    const id = await db.insert(
+      INSERT_ORDER,
+      order.userId, await newOrderNo(db, order.now), order.kind, status, order.shipType, payType,
+      totalCents, totalScore, spend, gift, num, order.remark,
+      receiver.address_id, receiver.contact_name, receiver.contact_phone, receiver.address_line,
+      shop.name, shop.address, order.source ?? '', order.now,
+      status === 'wait_pay' ? (order.payDeadline ?? null) : null,
+      status === 'wait_pay' ? null : order.now,
+      coupon?.id ?? null, discountCents,
     )
-    const item = db.prepare(
-      `INSERT INTO order_items (order_id, product_id, sku_id, title, image, sku_text, price_cents, score_price, gift_score, amount, sort)
-       VALUES (@order_id, @product_id, @sku_id, @title, @image, @sku_text, @price_cents, @score_price, @gift_score, @amount, @sort)`,
-    )
-    order.lines.forEach((line, sort) => item.run({ ...line, order_id: id, sort }))
-    if (coupon) bindCoupon(db, coupon.id, id)
-    if (paidWhenPlaced) countSold(db, id)
-    if (status === 'wait_pay' && order.unpaidLimit !== undefined && unpaidCount(db, order.userId) > order.unpaidLimit) throw fail(TOO_MANY_UNPAID)
-    if (spend > 0) movePoints(db, { userId: order.userId, kind: AVAILABLE, score: -spend, title: order.spendTitle ?? '积分兑换', source: `order:${id}`, now: order.now })
-    return findOrder(db, id)!
-  })()
+    for (const [sort, line] of order.lines.entries()) {
+      await db.run(
+        INSERT_ITEM,
+        id, line.product_id, line.sku_id, line.title, line.image, line.sku_text, line.price_cents, line.score_price, line.gift_score, line.amount, sort,
+      )
+    }
+    if (coupon) await bindCoupon(db, coupon.id, id)
+    if (paidWhenPlaced) await countSold(db, id)
+    if (status === 'wait_pay' && order.unpaidLimit !== undefined && (await unpaidCount(db, order.userId)) > order.unpaidLimit) throw fail(TOO_MANY_UNPAID)
+    if (spend > 0) {
+      await movePoints(db, { userId: order.userId, kind: AVAILABLE, score: -spend, title: order.spendTitle ?? '积分兑换', source: `order:${id}`, now: order.now })
+    }
+    return (await findOrder(db, id))!
+  })
 }
 
-export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+export function findOrder(db: Db, id: number): Promise<OrderRow | undefined> {
+  return db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)
 }
 
-export function itemsOf(db: Db, orderId: number): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort, id').all(orderId) as OrderItemRow[]
+export function itemsOf(db: Db, orderId: number): Promise<OrderItemRow[]> {
+  return db.all<OrderItemRow>('SELECT * FROM order_items WHERE order_id = ? ORDER BY sort, id', orderId)
 }
 
 /** one of the member's own orders that is not deleted; a foreign or unknown id is "订单不存在" */
-export function ownOrder(db: Db, userId: number, id: number): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as OrderRow | undefined
+export async function ownOrder(db: Db, userId: number, id: number): Promise<OrderRow> {
+  const row = await db.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL', id, userId)
   if (!row) throw notFound('订单不存在')
   return row
 }
 
-export function ownOrderByNo(db: Db, userId: number, orderNo: string): OrderRow {
-  const row = db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL').get(orderNo, userId) as OrderRow | undefined
+export async function ownOrderByNo(db: Db, userId: number, orderNo: string): Promise<OrderRow> {
+  const row = await db.get<OrderRow>('SELECT * FROM orders WHERE order_no = ? AND user_id = ? AND deleted_at IS NULL', orderNo, userId)
   if (!row) throw notFound('订单不存在')
   return row
 }
 
-/** closes an unpaid order: the stock goes back, spent points come back through the ledger */
-export function cancelOrder(db: Db, order: OrderRow, now: number, reason = '订单取消退还积分'): void {
-  db.transaction(() => {
-    const moved = db.prepare("UPDATE orders SET status = 'cancelled', cancel_at = ?, pay_deadline = NULL WHERE id = ? AND status = 'wait_pay'").run(now, order.id)
+/**
+ * Closes an unpaid order: the stock goes back, spent points come back through the ledger. The move is
+ * made only from wait_pay, in one transaction, so an order paid meanwhile is refused and nothing comes back.
+ */
+export async function cancelOrder(db: Db, order: OrderRow, now: number, reason = '订单取消退还积分'): Promise<void> {
+  await db.tx(async () => {
+    const moved = await db.run("UPDATE orders SET status = 'cancelled', cancel_at = ?, pay_deadline = NULL WHERE id = ? AND status = 'wait_pay'", now, order.id)
     if (moved.changes === 0) throw fail('只有待付款的订单可以取消')
-    releaseStock(db, order.id)
-    releaseCoupon(db, order.id)
-    leaveGroup(db, order.id)
-    if (order.score_spent > 0) movePoints(db, { userId: order.user_id, kind: AVAILABLE, score: order.score_spent, title: reason, source: `order:${order.id}`, now })
-  })()
+    await releaseStock(db, order.id)
+    await releaseCoupon(db, order.id)
+    await leaveGroup(db, order.id)
+    if (order.score_spent > 0) {
+      await movePoints(db, { userId: order.user_id, kind: AVAILABLE, score: order.score_spent, title: reason, source: `order:${order.id}`, now })
+    }
+  })
 }
 
-/** every unpaid order whose time is up is closed (of one member, or of all) */
-export function closeExpiredOrders(db: Db, now: number, userId?: number): number {
-  const rows = (
-    userId === undefined
-      ? db.prepare("SELECT * FROM orders WHERE status = 'wait_pay' AND pay_deadline IS NOT NULL AND pay_deadline <= ?").all(now)
-      : db.prepare("SELECT * FROM orders WHERE status = 'wait_pay' AND pay_deadline IS NOT NULL AND pay_deadline <= ? AND user_id = ?").all(now, userId)
-  ) as OrderRow[]
-  if (rows.length === 0) return 0
-  db.transaction(() => rows.forEach((row) => cancelOrder(db, row, row.pay_deadline ?? now, '订单超时关闭退还积分')))()
-  return rows.length
+const EXPIRED = "SELECT * FROM orders WHERE status = 'wait_pay' AND pay_deadline IS NOT NULL AND pay_deadline <= ?"
+
+/**
+ * Every unpaid order whose time is up is closed (of one member, or of all). The orders are found in the
+ * same transaction that closes them, so one paid or cancelled meanwhile is never closed (again).
+ */
+export async function closeExpiredOrders(db: Db, now: number, userId?: number): Promise<number> {
+  return db.tx(async () => {
+    const rows = userId === undefined ? await db.all<OrderRow>(EXPIRED, now) : await db.all<OrderRow>(`${EXPIRED} AND user_id = ?`, now, userId)
+    for (const row of rows) await cancelOrder(db, row, row.pay_deadline ?? now, '订单超时关闭退还积分')
+    return rows.length
+  })
 }
 
 /** a payment arrived: the order moves on once; a second notice of the same payment changes nothing */
-export function markPaid(db: Db, order: OrderRow, now: number): OrderRow {
-  return db.transaction(() => {
-    const current = findOrder(db, order.id)!
-    if (current.status === 'wait_pay' || current.status === 'wait_pay_check') {
-      db.prepare('UPDATE orders SET status = ?, paid_at = ?, pay_deadline = NULL WHERE id = ?').run(paidStatus(current.kind), now, current.id)
-      countSold(db, current.id)
-    }
-    return findOrder(db, order.id)!
-  })()
+export async function markPaid(db: Db, order: OrderRow, now: number): Promise<OrderRow> {
+  return db.tx(async () => {
+    const current = (await findOrder(db, order.id))!
+    const moved = await db.run(
+      "UPDATE orders SET status = ?, paid_at = ?, pay_deadline = NULL WHERE id = ? AND status IN ('wait_pay', 'wait_pay_check')",
+      paidStatus(current.kind), now, current.id,
+    )
+    if (moved.changes === 1) await countSold(db, current.id)
+    return (await findOrder(db, order.id))!
+  })
 }
 
 /** the status an order must be in for a move, with the member's message when it is not */

@@ -25,41 +25,47 @@ export interface Balances {
 }
 
 /**
- * Writes one ledger row and moves the balances. Call it inside the caller's transaction; a spend
- * beyond the available points throws before anything is written.
+ * Writes one ledger row and moves the balances, in the caller's transaction (or one of its own): a spend
+ * beyond the points there are throws before anything is written, also when two moves race.
  */
-export function movePoints(db: Db, move: PointsMove): Balances {
+export async function movePoints(db: Db, move: PointsMove): Promise<Balances> {
   if (!Number.isInteger(move.score) || move.score === 0) throw fail('积分数量不正确')
-  const before = balancesOf(db, move.userId)
-  const available = move.kind === AVAILABLE
-  if (available && before.available_score + move.score < 0) throw fail('积分不足')
-  if (!available && before.un_release_score + move.score < 0) throw fail('冻结积分不足')
-  db.prepare('INSERT INTO score_logs (user_id, kind, title, score, source, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    move.userId, move.kind, move.title, move.score, move.source ?? '', move.now,
-  )
-  db.prepare(
-    `UPDATE users SET score_total = score_total + ?, score_available = score_available + ?, score_frozen = score_frozen + ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(move.score, available ? move.score : 0, available ? 0 : move.score, move.now, move.userId)
-  return balancesOf(db, move.userId)
+  return db.tx(async () => {
+    const before = await balancesOf(db, move.userId)
+    const available = move.kind === AVAILABLE
+    if (available && before.available_score + move.score < 0) throw fail('积分不足')
+    if (!available && before.un_release_score + move.score < 0) throw fail('冻结积分不足')
+    await db.run(
+      'INSERT INTO score_logs (user_id, kind, title, score, source, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      move.userId, move.kind, move.title, move.score, move.source ?? '', move.now,
+    )
+    await db.run(
+      `UPDATE users SET score_total = score_total + ?, score_available = score_available + ?, score_frozen = score_frozen + ?, updated_at = ?
+       WHERE id = ?`,
+      move.score, available ? move.score : 0, available ? 0 : move.score, move.now, move.userId,
+    )
+    return balancesOf(db, move.userId)
+  })
 }
 
-export function balancesOf(db: Db, userId: number): Balances {
-  const row = db.prepare('SELECT score_total, score_available, score_frozen FROM users WHERE id = ?').get(userId) as
-    | { score_total: number; score_available: number; score_frozen: number }
-    | undefined
+export async function balancesOf(db: Db, userId: number): Promise<Balances> {
+  const row = await db.get<{ score_total: number; score_available: number; score_frozen: number }>(
+    'SELECT score_total, score_available, score_frozen FROM users WHERE id = ?',
+    userId,
+  )
   if (!row) throw fail('用户不存在')
-  return { score: row.score_total, available_score: row.score_available, un_release_score: row.score_frozen }
+  return { score: Number(row.score_total), available_score: Number(row.score_available), un_release_score: Number(row.score_frozen) }
 }
 
 /** the balances as the ledger adds them up; a test checks they always equal the stored ones */
-export function ledgerSums(db: Db, userId: number): Balances {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(score), 0) AS total,
-              COALESCE(SUM(CASE WHEN kind = 4 THEN score ELSE 0 END), 0) AS available
-       FROM score_logs WHERE user_id = ?`,
-    )
-    .get(userId) as { total: number; available: number }
-  return { score: row.total, available_score: row.available, un_release_score: row.total - row.available }
+export async function ledgerSums(db: Db, userId: number): Promise<Balances> {
+  const row = await db.get<{ total: number; available: number }>(
+    `SELECT COALESCE(SUM(score), 0) AS total,
+            COALESCE(SUM(CASE WHEN kind = 4 THEN score ELSE 0 END), 0) AS available
+     FROM score_logs WHERE user_id = ?`,
+    userId,
+  )
+  const total = Number(row?.total ?? 0)
+  const available = Number(row?.available ?? 0)
+  return { score: total, available_score: available, un_release_score: total - available }
 }

@@ -37,13 +37,13 @@ export interface UploadRow {
   mime: string
 }
 
-export function uploadByName(db: Db, name: string): UploadRow | undefined {
-  return db.prepare('SELECT user_id, type, mime FROM uploads WHERE name = ?').get(name) as UploadRow | undefined
+export function uploadByName(db: Db, name: string): Promise<UploadRow | undefined> {
+  return db.get<UploadRow>('SELECT user_id, type, mime FROM uploads WHERE name = ?', name)
 }
 
 /** a picture the member attached as a transfer voucher is private from then on */
-export function makePrivate(db: Db, userId: number, path: string): void {
+export async function makePrivate(db: Db, userId: number, path: string): Promise<void> {
   const name = path.split('/').pop() ?? ''
   const marks = PRIVATE_UPLOAD_TYPES.map(() => '?').join(', ')
-  db.prepare(`UPDATE uploads SET type = ? WHERE name = ? AND user_id = ? AND type NOT IN (${marks})`).run(VOUCHER_TYPE, name, userId, ...PRIVATE_UPLOAD_TYPES)
+  await db.run(`UPDATE uploads SET type = ? WHERE name = ? AND user_id = ? AND type NOT IN (${marks})`, VOUCHER_TYPE, name, userId, ...PRIVATE_UPLOAD_TYPES)
 }

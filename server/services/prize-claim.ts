@@ -13,27 +13,27 @@ interface PrizeSkuRow {
   score_price: number
 }
 
-export const claimPrize: ScoreOrderPayment = (ctx, { user, input, shipType, addressId, remark }) => {
+export const claimPrize: ScoreOrderPayment = async (ctx, { user, input, shipType, addressId, remark }) => {
   const { db } = ctx
   const productId = checkInt(input, 'product_id', { min: 1, max: 2147483647 }, '奖品不存在')
-  const receiver = receiverOf(db, user.id, addressId, shipType)
-  return db.transaction(() => {
-    const draw = db
-      .prepare('SELECT id FROM wheel_draws WHERE user_id = ? AND product_id = ? AND is_win = 1 AND is_get = 0 ORDER BY created_at, id LIMIT 1')
-      .get(user.id, productId) as { id: number } | undefined
+  const now = ctx.now()
+  return db.tx(async () => {
+    const receiver = await receiverOf(db, user.id, addressId, shipType)
+    const draw = await db.get<{ id: number }>(
+      'SELECT id FROM wheel_draws WHERE user_id = ? AND product_id = ? AND is_win = 1 AND is_get = 0 ORDER BY created_at, id LIMIT 1',
+      user.id, productId,
+    )
     if (!draw) {
-      const claimed = db.prepare('SELECT 1 FROM wheel_draws WHERE user_id = ? AND product_id = ? AND is_win = 1').get(user.id, productId)
+      const claimed = await db.get('SELECT 1 AS claimed FROM wheel_draws WHERE user_id = ? AND product_id = ? AND is_win = 1', user.id, productId)
       throw fail(claimed ? '该奖品已领取' : '您没有抽中该奖品，无法领取')
     }
-    const sku = db
-      .prepare(
-        `SELECT s.id AS sku_id, p.title, p.image, p.score_price FROM products p JOIN product_skus s ON s.product_id = p.id
-         WHERE p.id = ? ORDER BY s.sort, s.id LIMIT 1`,
-      )
-      .get(productId) as PrizeSkuRow | undefined
+    const sku = await db.get<PrizeSkuRow>(
+      `SELECT s.id AS sku_id, p.title, p.image, p.score_price FROM products p JOIN product_skus s ON s.product_id = p.id
+       WHERE p.id = ? ORDER BY s.sort, s.id LIMIT 1`,
+      productId,
+    )
     if (!sku) throw fail('奖品已下架，请联系客服')
-    const now = ctx.now()
-    const order = createOrder(db, {
+    const order = await createOrder(db, {
       userId: user.id,
       kind: 'turntable',
       shipType,
@@ -46,8 +46,8 @@ export const claimPrize: ScoreOrderPayment = (ctx, { user, input, shipType, addr
       source: `prize:${draw.id}`,
       now,
     })
-    const marked = db.prepare('UPDATE wheel_draws SET is_get = 1, claimed_at = ?, order_id = ? WHERE id = ? AND is_get = 0').run(now, order.id, draw.id)
+    const marked = await db.run('UPDATE wheel_draws SET is_get = 1, claimed_at = ?, order_id = ? WHERE id = ? AND is_get = 0', now, order.id, draw.id)
     if (marked.changes === 0) throw fail('该奖品已领取')
     return order
-  })()
+  })
 }

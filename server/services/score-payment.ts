@@ -14,4 +14,4 @@ export interface ScoreOrderRequest {
 }
 
 /** one function per payment of the points checkout: an exchange ("score") or a prize claim ("turntable") */
-export type ScoreOrderPayment = (ctx: Ctx, request: ScoreOrderRequest) => OrderRow
+export type ScoreOrderPayment = (ctx: Ctx, request: ScoreOrderRequest) => Promise<OrderRow>

@@ -5,8 +5,8 @@ import { issueToken } from '../lib/auth'
 import { ok } from '../lib/reply'
 import { findById } from './members'
 
-export function signInReply(ctx: Ctx, userId: number, message = '登录成功') {
-  const token = issueToken(ctx, userId)
-  const user = findById(ctx.db, userId)!
+export async function signInReply(ctx: Ctx, userId: number, message = '登录成功') {
+  const token = await issueToken(ctx, userId)
+  const user = (await findById(ctx.db, userId))!
   return ok({ ...token, user_id: user.id, registration_id: user.registration_id }, message, { token })
 }

@@ -9,19 +9,21 @@ import type { Db } from '../db'
 /** how long an upload waits for a record to name it */
 export const UNUSED_UPLOAD_MS = 24 * 3_600_000
 
-/** upload names are 32 hex digits and an ending, so finding one inside a stored text is exact */
+/** upload names are 32 hex digits and an ending (no "%" or "_"), so finding one inside a stored text is exact */
 const UNUSED = `SELECT id, name FROM uploads u WHERE u.created_at <= ?
-  AND NOT EXISTS (SELECT 1 FROM users WHERE instr(avatar, u.name) > 0)
-  AND NOT EXISTS (SELECT 1 FROM reviews WHERE instr(images, u.name) > 0)
-  AND NOT EXISTS (SELECT 1 FROM orders WHERE instr(review_images, u.name) > 0 OR instr(bank_voucher, u.name) > 0)
-  AND NOT EXISTS (SELECT 1 FROM feedback WHERE instr(images, u.name) > 0)`
+  AND NOT EXISTS (SELECT 1 FROM users WHERE avatar LIKE '%' || u.name || '%')
+  AND NOT EXISTS (SELECT 1 FROM reviews WHERE images LIKE '%' || u.name || '%')
+  AND NOT EXISTS (SELECT 1 FROM orders WHERE review_images LIKE '%' || u.name || '%' OR bank_voucher LIKE '%' || u.name || '%')
+  AND NOT EXISTS (SELECT 1 FROM feedback WHERE images LIKE '%' || u.name || '%')`
 
 /** removes the uploads no record has named for a day; answers how many went */
-export function sweepUploads(db: Db, uploadDir: string, now: number): number {
-  const unused = db.prepare(UNUSED).all(now - UNUSED_UPLOAD_MS) as Array<{ id: number; name: string }>
-  if (unused.length === 0) return 0
-  const remove = db.prepare('DELETE FROM uploads WHERE id = ?')
-  db.transaction(() => unused.forEach((u) => remove.run(u.id)))()
+export async function sweepUploads(db: Db, uploadDir: string, now: number): Promise<number> {
+  // finding and removing in one transaction: a record that names an upload meanwhile keeps it
+  const unused = await db.tx(async () => {
+    const rows = await db.all<{ id: number; name: string }>(UNUSED, now - UNUSED_UPLOAD_MS)
+    for (const u of rows) await db.run('DELETE FROM uploads WHERE id = ?', u.id)
+    return rows
+  })
   // the rows go first: a file whose row is gone is never served, a row whose file is gone would be
   for (const u of unused) rmSync(join(uploadDir, u.name), { force: true })
   return unused.length

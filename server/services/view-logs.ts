@@ -9,9 +9,10 @@ export function dayOf(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
-export function recordView(db: Db, userId: number, productId: number, kind: ViewKind, at: number = Date.now()): void {
-  db.prepare(
+export async function recordView(db: Db, userId: number, productId: number, kind: ViewKind, at: number = Date.now()): Promise<void> {
+  await db.run(
     `INSERT INTO view_logs (user_id, product_id, kind, day, viewed_at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (user_id, product_id, day) DO UPDATE SET viewed_at = excluded.viewed_at, kind = excluded.kind`,
-  ).run(userId, productId, kind, dayOf(at), at)
+    userId, productId, kind, dayOf(at), at,
+  )
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { fail } from '../lib/reply'
 import { shopDay } from './checkin'
 import { formatDate } from './members'
-import { AVAILABLE, movePoints, type Balances } from './points'
+import { AVAILABLE, balancesOf, movePoints, type Balances } from './points'
 
 export const FREE_SPINS_PER_DAY = 1
 export const SPIN_COST = 20
@@ -37,13 +37,13 @@ export interface DrawRow {
   created_at: number
 }
 
-export function wheelPrizes(db: Db): PrizeRow[] {
-  return db.prepare('SELECT * FROM wheel_prizes ORDER BY sort, id').all() as PrizeRow[]
+export async function wheelPrizes(db: Db): Promise<PrizeRow[]> {
+  return db.all<PrizeRow>('SELECT * FROM wheel_prizes ORDER BY sort, id')
 }
 
-export function freeSpinsLeft(db: Db, userId: number, now: number): number {
-  const used = (db.prepare("SELECT COUNT(*) AS n FROM wheel_draws WHERE user_id = ? AND day = ? AND paid_with = 'free'").get(userId, shopDay(now)) as { n: number }).n
-  return Math.max(0, FREE_SPINS_PER_DAY - used)
+export async function freeSpinsLeft(db: Db, userId: number, now: number): Promise<number> {
+  const row = await db.get<{ n: number }>("SELECT COUNT(*) AS n FROM wheel_draws WHERE user_id = ? AND day = ? AND paid_with = 'free'", userId, shopDay(now))
+  return Math.max(0, FREE_SPINS_PER_DAY - Number(row?.n ?? 0))
 }
 
 /** one prize, each with the chance of its weight among all weights */
@@ -81,13 +81,12 @@ export function winRecord(row: { id: number; nickname: string; created_at: numbe
   return { id: row.id, user: { nickname: maskName(row.nickname) }, time: drawTime(row.created_at), prize: row.prize_name }
 }
 
-export function latestWins(db: Db): WinRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.prize_name, d.created_at, u.nickname FROM wheel_draws d JOIN users u ON u.id = d.user_id
-       WHERE d.is_win = 1 ORDER BY d.created_at DESC, d.id DESC LIMIT ?`,
-    )
-    .all(WINS_SHOWN) as Array<{ id: number; prize_name: string; created_at: number; nickname: string }>
+export async function latestWins(db: Db): Promise<WinRecord[]> {
+  const rows = await db.all<{ id: number; prize_name: string; created_at: number; nickname: string }>(
+    `SELECT d.id, d.prize_name, d.created_at, u.nickname FROM wheel_draws d JOIN users u ON u.id = d.user_id
+     WHERE d.is_win = 1 ORDER BY d.created_at DESC, d.id DESC LIMIT ?`,
+    WINS_SHOWN,
+  )
   return rows.map(winRecord)
 }
 
@@ -106,36 +105,31 @@ const figures = (b: Balances) => ({ available_score: b.available_score, score: b
  * nothing changed when neither is there. Cost, draw row and the ledger rows of cost and win are one
  * transaction, so two spins at once cannot both use the last free spin or the last points.
  */
-export function spin(db: Db, userId: number, now: number, roll?: (total: number) => number): DrawOutcome {
-  return db
-    .transaction((): DrawOutcome => {
-      const prizes = wheelPrizes(db)
-      const user = db.prepare('SELECT nickname, score_available FROM users WHERE id = ?').get(userId) as { nickname: string; score_available: number }
-      const free = freeSpinsLeft(db, userId, now) > 0
-      if (!free && user.score_available < SPIN_COST) throw fail(`今日免费次数已用完，积分不足${SPIN_COST}，无法抽奖`)
-      const prize = pickPrize(prizes, roll)
-      const day = shopDay(now)
-      const win = prize.kind !== 'none'
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO wheel_draws (user_id, prize_id, prize_name, product_id, is_win, paid_with, cost, day, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(userId, prize.id, prize.name, prize.kind === 'product' ? (prize.product_id ?? 0) : 0, win ? 1 : 0, free ? 'free' : 'score', free ? 0 : SPIN_COST, day, now)
-          .lastInsertRowid,
-      )
-      const source = `wheel:${id}`
-      if (!free) movePoints(db, { userId, kind: AVAILABLE, score: -SPIN_COST, title: '幸运抽奖消耗', source, now })
-      if (prize.kind === 'score' && prize.score > 0) movePoints(db, { userId, kind: AVAILABLE, score: prize.score, title: '幸运抽奖奖励', source, now })
-      const balances = db.prepare('SELECT score_total AS score, score_available AS available_score FROM users WHERE id = ?').get(userId) as Balances
-      return {
-        fortune: win ? winRecord({ id, nickname: user.nickname, created_at: now, prize_name: prize.name }) : null,
-        prize: prize.id,
-        message: win ? prize.name : '谢谢参与，下次好运！',
-        free_times: freeSpinsLeft(db, userId, now),
-        score: figures(balances),
-      }
-    })
-    .immediate()
+export async function spin(db: Db, userId: number, now: number, roll?: (total: number) => number): Promise<DrawOutcome> {
+  return db.tx(async (): Promise<DrawOutcome> => {
+    const prizes = await wheelPrizes(db)
+    const user = await db.get<{ nickname: string; score_available: number }>('SELECT nickname, score_available FROM users WHERE id = ?', userId)
+    if (!user) throw fail('用户不存在')
+    const free = (await freeSpinsLeft(db, userId, now)) > 0
+    if (!free && Number(user.score_available) < SPIN_COST) throw fail(`今日免费次数已用完，积分不足${SPIN_COST}，无法抽奖`)
+    const prize = pickPrize(prizes, roll)
+    const day = shopDay(now)
+    const win = prize.kind !== 'none'
+    const id = await db.insert(
+      `INSERT INTO wheel_draws (user_id, prize_id, prize_name, product_id, is_win, paid_with, cost, day, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      userId, prize.id, prize.name, prize.kind === 'product' ? (prize.product_id ?? 0) : 0, win ? 1 : 0, free ? 'free' : 'score', free ? 0 : SPIN_COST, day, now,
+    )
+    const source = `wheel:${id}`
+    if (!free) await movePoints(db, { userId, kind: AVAILABLE, score: -SPIN_COST, title: '幸运抽奖消耗', source, now })
+    if (prize.kind === 'score' && prize.score > 0) await movePoints(db, { userId, kind: AVAILABLE, score: prize.score, title: '幸运抽奖奖励', source, now })
+    const balances = await balancesOf(db, userId)
+    return {
+      fortune: win ? winRecord({ id, nickname: user.nickname, created_at: now, prize_name: prize.name }) : null,
+      prize: prize.id,
+      message: win ? prize.name : '谢谢参与，下次好运！',
+      free_times: await freeSpinsLeft(db, userId, now),
+      score: figures(balances),
+    }
+  })
 }

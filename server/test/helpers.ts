@@ -1,4 +1,5 @@
-// A fresh demo service on an in-memory database, with a clock the tests move.
+// A fresh demo service on a database of its own, with a clock the tests move: SQLite in memory, or (with
+// TEST_ENGINE=postgres, see engine-setup.ts) a schema of its own on PostgreSQL, dropped when it closes.
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import type { ServiceSettings } from '../config'
@@ -29,7 +30,7 @@ export interface TestService {
   call(method: string, url: string, options?: { form?: Record<string, string>; json?: unknown; token?: string; headers?: Record<string, string> }): Promise<Reply>
   signIn(phone?: string, password?: string): Promise<string>
   /** a token of a member straight from the sessions, for a shop whose demo calls (and so the sign-in codes) are off */
-  tokenOf(phone?: string): string
+  tokenOf(phone?: string): Promise<string>
   smsCode(phone: string, type?: string): Promise<{ key: string; code: string }>
 }
 
@@ -82,9 +83,10 @@ export async function startService(settings: Partial<ServiceSettings> = {}): Pro
       if (reply.code !== 200001) throw new Error(`sign-in failed: ${reply.message}`)
       return reply.data.access_token as string
     },
-    tokenOf(phone = DEMO.phone) {
-      const user = ctx!.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }
-      return issueToken(ctx!, user.id).access_token
+    async tokenOf(phone = DEMO.phone) {
+      const user = await ctx!.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)
+      if (!user) throw new Error(`no member ${phone}`)
+      return (await issueToken(ctx!, user.id)).access_token
     },
     async smsCode(phone, type) {
       const reply = await call('POST', '/verification/code', { form: type ? { phone, type } : { phone } })

@@ -6,12 +6,19 @@ export interface Shop {
   token: string
 }
 
-export const skuRow = (s: TestService, skuId: number) =>
-  s.db.prepare('SELECT id, stock, price_cents, score FROM product_skus WHERE id = ?').get(skuId) as { id: number; stock: number; price_cents: number; score: number }
+export interface SkuRow {
+  id: number
+  stock: number
+  price_cents: number
+  score: number
+}
+
+export const skuRow = async (s: TestService, skuId: number) =>
+  (await s.db.get<SkuRow>('SELECT id, stock, price_cents, score FROM product_skus WHERE id = ?', skuId))!
 
 /** the first purchasable entry of a shop product */
-export const firstSku = (s: TestService, productId: number) =>
-  s.db.prepare('SELECT id, stock, price_cents, score FROM product_skus WHERE product_id = ? ORDER BY sort LIMIT 1').get(productId) as { id: number; stock: number; price_cents: number; score: number }
+export const firstSku = async (s: TestService, productId: number) =>
+  (await s.db.get<SkuRow>('SELECT id, stock, price_cents, score FROM product_skus WHERE product_id = ? ORDER BY sort, id LIMIT 1', productId))!
 
 /** the id of the member's default of a kind: 1 delivery address, 2 pick-up contact */
 export async function defaultOf({ s, token }: Shop, kind: 1 | 2): Promise<number> {
@@ -19,7 +26,7 @@ export async function defaultOf({ s, token }: Shop, kind: 1 | 2): Promise<number
   return list.find((a) => a.is_master)!.id
 }
 
-export const orderCount = (s: TestService) => (s.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+export const orderCount = async (s: TestService) => Number((await s.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders'))!.n)
 
 export async function placeOrder(
   { s, token }: Shop,
@@ -40,11 +47,12 @@ export async function placeOrder(
   })
 }
 
-export const orderRow = (s: TestService, id: number) =>
-  s.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as { status: string; paid_at: number | null; order_no: string; total_cents: number; user_id: number }
+export const orderRow = async (s: TestService, id: number) =>
+  (await s.db.get<{ status: string; paid_at: number | null; order_no: string; total_cents: number; user_id: number }>('SELECT * FROM orders WHERE id = ?', id))!
 
 /** a seeded order of the demo member by its status and payment method */
-export const seededOrder = (s: TestService, kind: string, status: string, payType?: string) =>
-  s.db
-    .prepare(`SELECT id, order_no FROM orders WHERE kind = ? AND status = ? ${payType ? 'AND pay_type = ?' : ''} ORDER BY id LIMIT 1`)
-    .get(...(payType ? [kind, status, payType] : [kind, status])) as { id: number; order_no: string }
+export const seededOrder = async (s: TestService, kind: string, status: string, payType?: string) =>
+  (await s.db.get<{ id: number; order_no: string }>(
+    `SELECT id, order_no FROM orders WHERE kind = ? AND status = ? ${payType ? 'AND pay_type = ?' : ''} ORDER BY id LIMIT 1`,
+    ...(payType ? [kind, status, payType] : [kind, status]),
+  ))!

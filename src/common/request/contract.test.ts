@@ -34,10 +34,10 @@ async function addedAddress(api: Api): Promise<number> {
 const ADDRESS = { contact_name: '张三', contact_phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号', is_default: 0, type: 1 as const }
 
 /** the smallest id of a seeded table */
-const firstId = (s: TestService, table: 'broadcasts') => (s.db.prepare(`SELECT MIN(id) AS id FROM ${table}`).get() as { id: number }).id
+const firstId = async (s: TestService, table: 'broadcasts') => (await s.db.get<{ id: number }>(`SELECT MIN(id) AS id FROM ${table}`))!.id
 
 /** the first product of the points mall */
-const pointsProduct = (s: TestService) => (s.db.prepare("SELECT id FROM products WHERE kind = 'score' ORDER BY id LIMIT 1").get() as { id: number }).id
+const pointsProduct = async (s: TestService) => (await s.db.get<{ id: number }>("SELECT id FROM products WHERE kind = 'score' ORDER BY id LIMIT 1"))!.id
 
 /** a number the seed has not registered */
 const NEW_PHONE = '13612345678'
@@ -46,15 +46,22 @@ const NEW_PHONE = '13612345678'
 const SKU = 1
 
 /** an entry of a product in the sale slot running now (or in a group buy), and the demo member's default address */
-function promotionSample(s: TestService, kind: 'seckill' | 'group'): { product: number; address: number } {
+async function promotionSample(s: TestService, kind: 'seckill' | 'group'): Promise<{ product: number; address: number }> {
   const hour = Math.floor(s.clock.now / 3_600_000) * 3_600_000
-  const product =
+  const [product, params] =
     kind === 'group'
-      ? 'SELECT product_id FROM group_products ORDER BY sort LIMIT 1'
-      : `SELECT sp.product_id FROM seckill_products sp JOIN seckills k ON k.id = sp.seckill_id
-         WHERE ${hour} + k.offset_hours * 3600000 <= ${s.clock.now} AND ${s.clock.now} < ${hour} + k.offset_hours * 3600000 + k.duration_minutes * 60000 LIMIT 1`
-  const sku = s.db.prepare(`SELECT id FROM product_skus WHERE product_id = (${product}) AND stock > 0 ORDER BY sort LIMIT 1`).get() as { id: number }
-  const address = s.db.prepare("SELECT a.id FROM user_addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.type = 1 AND a.is_default = 1").get(DEMO.phone) as { id: number }
+      ? ['SELECT product_id FROM group_products ORDER BY sort, product_id LIMIT 1', []]
+      : [
+          `SELECT sp.product_id FROM seckill_products sp JOIN seckills k ON k.id = sp.seckill_id
+           WHERE CAST(? AS BIGINT) + k.offset_hours * 3600000 <= ? AND ? < CAST(? AS BIGINT) + k.offset_hours * 3600000 + k.duration_minutes * 60000
+           ORDER BY k.offset_hours, k.sort, k.id, sp.sort LIMIT 1`,
+          [hour, s.clock.now, s.clock.now, hour],
+        ]
+  const sku = (await s.db.get<{ id: number }>(`SELECT id FROM product_skus WHERE product_id = (${product}) AND stock > 0 ORDER BY sort, id LIMIT 1`, ...params))!
+  const address = (await s.db.get<{ id: number }>(
+    'SELECT a.id FROM user_addresses a JOIN users u ON u.id = a.user_id WHERE u.phone = ? AND a.type = 1 AND a.is_default = 1',
+    DEMO.phone,
+  ))!
   return { product: sku.id, address: address.id }
 }
 
@@ -117,12 +124,12 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   promote: member((api) => api.promote()),
   team: member((api) => api.team({ page: 1, limit: 10 })),
   promoteproduct: member((api) => api.promoteproduct(1)),
-  orderseckill: member((api, s) => {
-    const { product, address } = promotionSample(s, 'seckill')
+  orderseckill: member(async (api, s) => {
+    const { product, address } = await promotionSample(s, 'seckill')
     return api.orderseckill({ address_id: address, pay_type: 't_alipay', remark: '', items: [{ sku_id: product, channel_type: '', amount: 1 }] })
   }),
-  ordergroup: member((api, s) => {
-    const { product, address } = promotionSample(s, 'group')
+  ordergroup: member(async (api, s) => {
+    const { product, address } = await promotionSample(s, 'group')
     return api.ordergroup({ address_id: address, pay_type: 'wechat', remark: '', items: [{ sku_id: product, channel_type: '', amount: 1 }] })
   }),
 
@@ -138,7 +145,7 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
   categoriessearch: visitor((api) => api.categoriessearch({ parent_id: 1 })),
   category: visitor((api) => api.category(1, { page: 1, limit: 10, order: 'synthesis', type: 'desc' })),
   broadcasts: visitor((api) => api.broadcasts({ page: 1, limit: 10 })),
-  broadcastDetail: visitor((api, s) => api.broadcastDetail({ id: firstId(s, 'broadcasts') })),
+  broadcastDetail: visitor(async (api, s) => api.broadcastDetail({ id: await firstId(s, 'broadcasts') })),
   activity: visitor((api) => api.activity(1, { page: 1, limit: 10, type: 'bproduct' })),
   seckill: visitor((api) => api.seckill({ cate_id: 0, page: 1, limit: 10 })),
   group: visitor((api) => api.group({ cate: 0, page: 1, limit: 10 })),
@@ -160,19 +167,19 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
     const address = (await api.addresslist({ type: 1 })).data.find((a) => a.is_master)!
     return api.order({ address_id: address.id, items: [{ product_sku_id: SKU, amount: 1 }], payment: 'wechat', reamrk: '', ship_type: 2 }, { 'Idempotency-Key': 'contract-order' })
   }),
-  orderpay: member((api, s) => api.orderpay({ order_no: seededOrder(s, 'normal', 'wait_pay', 'wechat').order_no, order_type: 'normal' })),
-  orderthirdpay: member((api, s) => api.orderthirdpay({ order_no: seededOrder(s, 'normal', 'wait_pay', 't_alipay').order_no, order_type: 'normal' })),
+  orderpay: member(async (api, s) => api.orderpay({ order_no: (await seededOrder(s, 'normal', 'wait_pay', 'wechat')).order_no, order_type: 'normal' })),
+  orderthirdpay: member(async (api, s) => api.orderthirdpay({ order_no: (await seededOrder(s, 'normal', 'wait_pay', 't_alipay')).order_no, order_type: 'normal' })),
   bankpay: member(async (api, s) => {
     const voucher = await api.uploadFiles('fake://voucher.png')
-    return api.bankpay({ name: '张三', time: '2025-01-10 09:30:00', image: voucher.path, no: seededOrder(s, 'normal', 'wait_pay', 'bankcard').order_no })
+    return api.bankpay({ name: '张三', time: '2025-01-10 09:30:00', image: voucher.path, no: (await seededOrder(s, 'normal', 'wait_pay', 'bankcard')).order_no })
   }),
   orderlist: member((api) => api.orderlist({ type: 'normal', status: 'all', page: 1, limit: 10 })),
-  orderdetail: member((api, s) => api.orderdetail({ type: 'normal', id: seededOrder(s, 'normal', 'wait_receive').id })),
-  ordercancel: member((api, s) => api.ordercancel({ order_id: seededOrder(s, 'normal', 'wait_pay').id, type: 'normal' })),
-  orderdelete: member((api, s) => api.orderdelete({ order_id: seededOrder(s, 'normal', 'cancelled').id, type: 'normal' })),
-  orderreceived: member((api, s) => api.orderreceived({ order_id: seededOrder(s, 'normal', 'wait_receive').id, type: 'normal' })),
-  orderquery: member((api, s) => api.orderquery({ order_id: seededOrder(s, 'normal', 'wait_receive').id, order_type: 'normal' })),
-  orderReview: member((api, s) => api.orderReview({ order_id: seededOrder(s, 'normal', 'wait_review').id, type: 'normal', rate: 5, content: '很好', images: [] })),
+  orderdetail: member(async (api, s) => api.orderdetail({ type: 'normal', id: (await seededOrder(s, 'normal', 'wait_receive')).id })),
+  ordercancel: member(async (api, s) => api.ordercancel({ order_id: (await seededOrder(s, 'normal', 'wait_pay')).id, type: 'normal' })),
+  orderdelete: member(async (api, s) => api.orderdelete({ order_id: (await seededOrder(s, 'normal', 'cancelled')).id, type: 'normal' })),
+  orderreceived: member(async (api, s) => api.orderreceived({ order_id: (await seededOrder(s, 'normal', 'wait_receive')).id, type: 'normal' })),
+  orderquery: member(async (api, s) => api.orderquery({ order_id: (await seededOrder(s, 'normal', 'wait_receive')).id, order_type: 'normal' })),
+  orderReview: member(async (api, s) => api.orderReview({ order_id: (await seededOrder(s, 'normal', 'wait_review')).id, type: 'normal', rate: 5, content: '很好', images: [] })),
 
   // the address book
   addresslist: member((api) => api.addresslist({ type: 1 })),
@@ -183,17 +190,17 @@ const SAMPLES: Partial<Record<EndpointName, Sample>> = {
 
   // the points mall
   scoreIndex: visitor((api) => api.scoreIndex()),
-  scoreProduct: visitor((api, s) => api.scoreProduct(pointsProduct(s))),
+  scoreProduct: visitor(async (api, s) => api.scoreProduct(await pointsProduct(s))),
   scoreLog: member((api) => api.scoreLog({ type: 1, page: 1, limit: 10 })),
   scoreOrder: member(async (api, s) => {
     const address = (await api.addresslist({ type: 1 })).data.find((a) => a.is_master)!
-    return api.scoreOrder({ address_id: address.id, product_id: pointsProduct(s), amount: 1, payment: 'score', reamrk: '', ship_type: 2 }, { 'Idempotency-Key': 'contract-exchange' })
+    return api.scoreOrder({ address_id: address.id, product_id: await pointsProduct(s), amount: 1, payment: 'score', reamrk: '', ship_type: 2 }, { 'Idempotency-Key': 'contract-exchange' })
   }),
 
   // the sandbox provider reports the payment it took, with the order information as the service gave it;
   // the provider's notice carries no member's sign-in
   sandboxPayNotify: visitor(async (api, s) => {
-    const order_no = seededOrder(s, 'normal', 'wait_pay', 'wechat').order_no
+    const order_no = (await seededOrder(s, 'normal', 'wait_pay', 'wechat')).order_no
     const pay = await s.call('POST', '/order/payment', { json: { order_no, order_type: 'normal' }, token: await s.signIn() })
     return api.sandboxPayNotify({ provider: 'wxpay', order_info: pay.data })
   }),
