@@ -1,26 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { BUDGET_MS, longTaskCount, longTasksSince, watchLongTasks } from './longTasks'
 import { expectRoute, seenGuide, signedIn, topPage } from './support'
 
 // The budget: no main-thread task over 50 ms when a page is pushed or a 200-card feed scrolls.
-const BUDGET_MS = 50
-
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] }
-    w.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
-}
-
-async function longTasksSince(page: Page, mark: number): Promise<number[]> {
-  return page.evaluate((from) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(from), mark)
-}
-
-async function longTaskCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.length)
-}
 
 test('a 200-card feed scrolls and a product page is pushed without long tasks', async ({ page, request }) => {
   // npm run bench runs this journey on a phone-like CPU (CPU_SLOWDOWN=4)

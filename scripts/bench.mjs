@@ -86,5 +86,5 @@ try {
   service.stop()
 }
 
-console.log('\nMain-thread long tasks at 4× CPU (the budget journey):')
-spawnSync(process.execPath, ['scripts/e2e.mjs', 'e2e/performance.spec.ts'], { stdio: 'inherit', env: { ...process.env, CPU_SLOWDOWN: '4' } })
+console.log('\nMain-thread long tasks at 4× CPU (the budget journeys):')
+spawnSync(process.execPath, ['scripts/e2e.mjs', 'e2e/performance.spec.ts', 'e2e/productPush.spec.ts'], { stdio: 'inherit', env: { ...process.env, CPU_SLOWDOWN: '4' } })

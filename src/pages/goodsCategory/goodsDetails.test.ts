@@ -1,14 +1,25 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: the description goes through the sanitizer, which needs a faithful DOM.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import { registerScreen } from '@/frame/screens'
 import type { CheckoutItem, ProductCard, ProductDetail, ReviewRecord, SkuEntry } from '@/common/types'
 
-// the screen compiles once before the first case, so no case pays for it on a busy machine
-beforeAll(() => import('./goodsDetails.vue'), 60000)
+// the screen and its description body compile once before the first case, so no case pays for it on a busy machine
+beforeAll(() => Promise.all([import('./goodsDetails.vue'), import('./parts/DescriptionBody.vue')]), 60000)
+
+/** the blocks under the top are built after its first frame, and show the product after a further one */
+async function restDrawn(app: Harness): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!app.exists('.review-block') || app.exists('.review-block__bar')) throw new Error('the blocks below the top are not drawn yet')
+    },
+    { timeout: 5000, interval: 5 },
+  )
+  await app.settle()
+}
 
 const DETAIL = '/pages/goodsCategory/goodsDetails?id=1'
 
@@ -50,8 +61,8 @@ function product(over: SentProduct = {}): SentProduct {
 
 const card = (id: number): ProductCard => ({ id, image: `/p/${id}.png`, title: `推荐${id}`, price: '99.00', original_price: '129.00', product_tags: [], sole_count: 1, review_rate: '98%', score: 0 })
 
-/** the details of product 1; recommendation pages come from `pages` by number (missing: empty) */
-async function openDetail(
+/** product 1 opened, its top drawn; recommendation pages come from `pages` by number (missing: empty) */
+async function openTop(
   over: SentProduct = {},
   pages: Record<number, ProductCard[]> = { 1: [card(21), card(22)] },
   storage: Record<string, unknown> = { token: 'T' },
@@ -68,6 +79,13 @@ async function openDetail(
   return app
 }
 
+/** the details of product 1, the blocks under the top drawn too */
+async function openDetail(...args: Parameters<typeof openTop>): Promise<Harness> {
+  const app = await openTop(...args)
+  await restDrawn(app)
+  return app
+}
+
 const gets = (app: Harness) => app.requests().filter((r) => r.method === 'GET').map((r) => r.path)
 const badge = (app: Harness) => (app.exists('.detail-footer__badge') ? app.find('.detail-footer__badge').text() : '')
 const cards = (app: Harness) => app.findAll('.goods-home__title').map((t) => t.text())
@@ -76,6 +94,7 @@ let app: Harness | undefined
 afterEach(() => {
   app?.unmount()
   app = undefined
+  vi.useRealTimers()
 })
 
 describe('showing a product', () => {
@@ -101,6 +120,50 @@ describe('showing a product', () => {
       ['/d/2.png', '100%', 'auto'],
     ])
     expect(app.find('.detail-description').html()).not.toContain('onerror')
+  })
+
+  it('draws the top first, builds the blocks below after that frame and fills them after the next', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const frame = async () => {
+      vi.advanceTimersToNextFrame()
+      await app!.wait(1)
+    }
+    app = await openTop()
+    expect(app.find('.detail-summary__title').text()).toBe('澜屿 Pro 12 5G智能手机')
+    expect(app.find('.detail-summary__amount').text()).toBe('2999.00')
+    expect(app.exists('.detail-footer')).toBe(true)
+    // the first picture stands where the carousel will
+    expect(app.findAll('.detail-gallery__picture').map((p) => p.attributes('src'))).toEqual(['/p/1-a.png'])
+    expect(app.exists('.detail-gallery__swipe')).toBe(false)
+    expect(app.exists('.review-block')).toBe(false)
+    await frame()
+    // built with their placeholders
+    expect(app.exists('.review-block__bar')).toBe(true)
+    expect(app.text()).not.toContain('手感很好')
+    expect(app.exists('.detail-description')).toBe(false)
+    await frame()
+    expect(app.findAll('.detail-gallery__swipe .detail-gallery__picture')).toHaveLength(2)
+    expect(app.text()).toContain('手感很好')
+    expect(app.exists('.review-block__bar')).toBe(false)
+    expect(app.find('.detail-description').text()).toContain('旗舰影像')
+    expect(cards(app)).toEqual(['推荐21', '推荐22'])
+  })
+
+  it.each([
+    ['a list of values each', { 颜色: ['曜石黑', '冰川蓝'], 容量: ['8GB+128GB'] }, [['颜色', '曜石黑 · 冰川蓝'], ['容量', '8GB+128GB']]],
+    ['a value sent as one text', { 颜色: '曜石黑' }, [['颜色', '曜石黑']]],
+    ['no options', {}, []],
+  ])('lists the options beside the gallery (for wide screens) from %s', async (_case, attrs, rows) => {
+    app = await openDetail({ product_sku: { attrs: attrs as never, sku: [{ id: 11, sku_id: 11, 颜色: '曜石黑', price: '2999.00', stock: 8 }] } })
+    expect(app.findAll('.detail-specs__row').map((r) => [r.find('dt').text(), r.find('dd').text()])).toEqual(rows)
+  })
+
+  it('keeps the reviews and the description drawn when the page is shown again', async () => {
+    app = await openDetail()
+    app.top().hooks.emit('show')
+    await app.settle()
+    expect(app.text()).toContain('手感很好')
+    expect(app.find('.detail-description').text()).toContain('旗舰影像')
   })
 
   it('opens the reviews of the product', async () => {
@@ -245,6 +308,8 @@ describe('while the product is on its way', () => {
     app = started
     started.fake.http.handler = () => new Promise(() => undefined)
     await started.open(DETAIL)
+    // the blocks below the top come with their placeholders after the page's first frame
+    await vi.waitFor(() => expect(started.exists('.review-block')).toBe(true))
     const text = started.text()
     for (const invented of ['￥', '赠送0积分', '成交数 0', '（0）', '~上滑查看更多~']) expect(text).not.toContain(invented)
     expect(started.findAll('.card-skeleton__card').length).toBeGreaterThan(0)
@@ -259,7 +324,7 @@ describe('while the product is on its way', () => {
     started.fake.http.handler = (call) => Promise.resolve(ok(call.path.startsWith('/recommend/') ? { data: [card(21)] } : product()))
     await started.tap('重新加载')
     expect(started.text()).toContain('￥2999.00')
-    expect(cards(started)).toEqual(['推荐21'])
+    await vi.waitFor(() => expect(cards(started)).toEqual(['推荐21']))
     expect(started.exists('[data-test="load-failed"]')).toBe(false)
   })
 })

@@ -11,7 +11,7 @@ import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
 
 beforeAll(async () => {
-  for (const screen of [import('./goodsDetails.vue'), import('./scoreDetail.vue'), import('./goodsCategory.vue'), import('./normalCagtegory.vue'), import('./goodsCategoryList.vue'), import('./reviewList.vue')]) await screen
+  for (const screen of [import('./goodsDetails.vue'), import('./scoreDetail.vue'), import('./goodsCategory.vue'), import('./normalCagtegory.vue'), import('./goodsCategoryList.vue'), import('./reviewList.vue'), import('./parts/DescriptionBody.vue')]) await screen
 }, 60000)
 
 const stub = (text: string) => defineComponent({ render: () => vnode('p', text) })
@@ -157,6 +157,16 @@ async function open(screen: Screen, before: (app: Harness) => void = () => undef
   return started
 }
 
+/** the screen as drawn a few frames after its data (product pages build and fill their lower blocks then) */
+async function drawn(h: Harness): Promise<string> {
+  for (let i = 0; i < 3; i++) {
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await h.settle()
+  }
+  return h.text()
+}
+
 const failedShown = (h: Harness) => h.exists('[data-test="load-failed"]') && h.text().includes('加载失败')
 const anySkeleton = (h: Harness) =>
   ['.detail-summary--wait', '.card-skeleton__card', '.category-browser__bone', '.reviews__bone', '.review-block__bar'].some((s) => h.exists(s))
@@ -179,7 +189,7 @@ describe('a failed first load', () => {
   it.each(cases)('%s after %s shows the failure state, and "重新加载" brings the screen as on a normal open', async (name, _fault, reply) => {
     const screen = byName(name)
     const normal = await open(screen)
-    const asOpened = normal.text()
+    const asOpened = await drawn(normal)
     expect(asOpened).toContain(screen.shows)
     normal.unmount()
 
@@ -190,7 +200,7 @@ describe('a failed first load', () => {
     expect(h.modals()).toHaveLength(1)
     await h.tap('重新加载')
     expect(failedShown(h)).toBe(false)
-    expect(h.text()).toBe(asOpened)
+    expect(await drawn(h)).toBe(asOpened)
   })
 })
 
@@ -340,6 +350,7 @@ describe('double taps', () => {
     ['the category product list', '.goodslist__card'],
   ])('a card of %s opens its page once', async (name, selector) => {
     const h = await open(byName(name))
+    await drawn(h)
     registerScreen('/pages/goodsCategory/goodsDetails', stub('detail'))
     try {
       const below = h.stack().length

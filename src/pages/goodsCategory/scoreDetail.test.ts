@@ -8,8 +8,19 @@ import { startApp, type Harness } from '@/test/harness'
 import { registerScreen } from '@/frame/screens'
 import type { ExchangeLine, PointsProduct, ScoreCard } from '@/common/types'
 
-// the screen compiles once before the first case, so no case pays for it on a busy machine
-beforeAll(() => import('./scoreDetail.vue'), 60000)
+// the screen and its description body compile once before the first case, so no case pays for it on a busy machine
+beforeAll(() => Promise.all([import('./scoreDetail.vue'), import('./parts/DescriptionBody.vue')]), 60000)
+
+/** the blocks under the top are built after its first frame, and show the product after a further one */
+async function restDrawn(app: Harness): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!app.exists('.review-block') || app.exists('.review-block__bar')) throw new Error('the blocks below the top are not drawn yet')
+    },
+    { timeout: 5000, interval: 5 },
+  )
+  await app.settle()
+}
 
 const DETAIL = '/pages/goodsCategory/scoreDetail?id=5'
 const CONFIRM = '/pages/order/scoreConfirm/index?obj='
@@ -47,6 +58,7 @@ async function openDetail(pages: Record<number, Partial<ScoreCard>[]> = { 1: [ca
   app.fake.http.reply('GET', '/user', ok({ id: 8 }))
   app.fake.http.reply('GET', '/promote', ok({ share_image: '/img/share.png', qrcode: '/img/qr.png', invite_code: 'LY8', mini_qrcode: '' }))
   await app.open(DETAIL)
+  await restDrawn(app)
   return app
 }
 

@@ -1,6 +1,6 @@
 // What the shop and the points product screens share: the product first and, once it came, the
-// "其他商品" pages and the member's sharing data; the scrolling header with its two tabs, and the back
-// arrow that returns to a tab.
+// "其他商品" pages and the member's sharing data; the blocks below the top built and filled after
+// the top has been drawn; the scrolling header with its two tabs, and the back arrow that returns to a tab.
 import { ref, type ComponentPublicInstance } from 'vue'
 import api from '@/common/request/api'
 import { ignoreSilent } from '@/common/errors'
@@ -12,6 +12,7 @@ import { onPageScroll, pageScrollTo } from '@/frame/lifecycle'
 import { currentPages } from '@/frame/navigator'
 import { usePageScope } from '@/frame/pageScope'
 import { platform } from '@/platform'
+import { afterNextPaint } from './afterPaint'
 
 export interface DetailScreenOptions<Card> {
   /**
@@ -64,10 +65,33 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
       .catch(ignoreSilent)
   }
 
+  /**
+   * A pushed page draws its top (gallery, price, title, buy bar) first. The blocks below it (reviews,
+   * description, other products) are built, with their placeholders, in a task after the page's first
+   * frame, and show the product in a task after the frame that drew the product's top: the top never
+   * waits for them, nor shares a task with them.
+   */
+  const lowerBuilt = ref(false)
+  const lowerReady = afterNextPaint(scope).then(() => {
+    lowerBuilt.value = true
+  })
+  const restShown = ref(false)
+  let restAsked = false
+  function showRest(): void {
+    if (restAsked) return
+    restAsked = true
+    lowerReady
+      .then(() => afterNextPaint(scope))
+      .then(() => {
+        restShown.value = true
+      })
+  }
+
   const screen = useScreenData(async (current) => {
     await options.product(current)
     // a product that came after the page closed asks for nothing more
     if (!current() || !scope.alive()) return
+    showRest()
     getRecommend().catch(ignoreSilent)
     loadShare()
   })
@@ -106,6 +130,10 @@ export function useDetailScreen<Card>(options: DetailScreenOptions<Card>) {
     /** the product, then the rest; rejects as the product's call does */
     load: screen.load,
     retry: screen.retry,
+    /** the blocks below the top are built (false: not in the page yet) */
+    lowerBuilt,
+    /** the blocks below the top may show the product (false: their placeholders) */
+    restShown,
     pageScrollTop,
     tabShow,
     setDetailSection,
