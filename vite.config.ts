@@ -4,33 +4,41 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { vantIconFont } from './scripts/vant-icon-font.ts'
+import { iconStylesYield, noticeBarWithoutIcons, vantIconFont } from './scripts/vant-icon-font.ts'
 import { installableApp } from './scripts/pwa.ts'
 import { designPx } from './scripts/design-px.ts'
 import { precompress } from './scripts/precompress.ts'
 import { addressPreload } from './scripts/address-preload.ts'
 import { firstRequests } from './scripts/first-requests.ts'
+import { pageOwned } from './scripts/page-owned.ts'
 
-// (home shows its loading toast at once: the toast and its popup come in the same round)
-const FIRST_SCREEN = /src[\\/](App\.vue|styles[\\/]base\.css|platform[\\/](sandbox[\\/]index|web[\\/]index|web[\\/]toast-view)\.ts|pages[\\/]index[\\/](init|index)\.vue)/
+// (the toast's code comes a little after the first screen, fetched ahead of the first toast)
+const FIRST_SCREEN = /src[\\/](App\.vue|styles[\\/]base\.css|platform[\\/](sandbox[\\/]index|web[\\/]index)\.ts|pages[\\/]index[\\/](init|index)\.vue)/
 
-const PRODUCT_PAGE = /src[\\/]pages[\\/]goodsCategory[\\/](goodsDetails|scoreDetail)/
+const PRODUCT_PAGE = /src[\\/]pages[\\/]goodsCategory[\\/](goodsDetails|scoreDetail)\.vue/
+// the product pages' own pieces: what other screens import too (the points card list, the load-failed
+// state) stays out of their file, so no other screen downloads a product page
+const productPage = pageOwned(PRODUCT_PAGE)
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 export default defineConfig({
   plugins: [
-    // WeChat's launch-app tag is a custom element of its browser
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('wx-open-') } } }),
+    // WeChat's launch-app tag is a custom element of its browser; every component (Vant's too) is written
+    // with setup, so the options API's code stays out of the build
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('wx-open-') } }, features: { optionsAPI: false } }),
     // Vant components and their CSS are imported per component
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
+    noticeBarWithoutIcons(),
+    iconStylesYield(),
     // the storefront in a phone browser installs to the home screen; the native shells carry their own files
     installableApp({ enabled: process.env.VITE_PLATFORM !== 'native' }),
     // the first screen's code is asked for first
     firstRequests(),
     // a product opened by its address loads its page beside the first screen
     addressPreload(),
+    productPage.plugin,
     // the shells read their files from the phone: nothing to gain from compressed copies there
     ...(process.env.VITE_PLATFORM === 'native' ? [] : [precompress()]),
   ],
@@ -67,8 +75,9 @@ export default defineConfig({
               priority: 2,
             },
             { name: 'first-screen', test: FIRST_SCREEN, includeDependenciesRecursively: true, priority: 1 },
-            // a product page (shop or points) and its pieces arrive together rather than as twenty files
-            { name: 'product-page', test: PRODUCT_PAGE, includeDependenciesRecursively: true },
+            // a product page (shop or points) and its own pieces arrive together rather than as twenty files;
+            // what it shares with other screens stays in the shared files
+            { name: 'product-page', test: productPage.test, includeDependenciesRecursively: false },
           ],
         },
       },

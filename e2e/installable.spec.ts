@@ -38,6 +38,35 @@ test.describe('installable web app', () => {
     await context.setOffline(false)
   })
 
+  test('installs with the shell and the first screen only, and keeps a screen once opened for offline use', async ({ page, context }) => {
+    await page.goto('/')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    const kept = async (cache: RegExp) =>
+      page.evaluate(async (source) => {
+        const urls: string[] = []
+        for (const name of await caches.keys())
+          if (new RegExp(source).test(name)) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+        return urls
+      }, cache.source)
+    const precached = await kept(/precache/)
+    expect(precached).toContain('/index.html')
+    expect(precached.some((path) => /^\/assets\/first-screen-/.test(path))).toBe(true)
+    // no other screen's code: not the points tab's, 我的's or the product page's
+    expect(precached.filter((path) => /^\/assets\/(score|mine|product-page)-/.test(path))).toEqual([])
+
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+    await expect.poll(async () => (await kept(/app-files/)).some((path) => /^\/assets\/mine-/.test(path))).toBe(true)
+
+    await context.setOffline(true)
+    await page.goto('/#/pages/mine/mine')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
+    await expect(topPage(page).getByText('地址管理')).toBeVisible()
+    await context.setOffline(false)
+  })
+
   test('keeps the pictures it has shown, never a service call, and lets the shopper zoom the page', async ({ page }) => {
     await page.goto('/')
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ADDRESS_CHUNKS, preloadScript } from './address-preload'
+import { ADDRESS_CHUNKS, TABLE_ADDRESS, preloadScript } from './address-preload'
 
 /** runs the inline script against an address and returns the links it added */
 function linksFor(hash: string): { rel: string; as?: string; href: string; crossOrigin: string }[] {
@@ -31,4 +31,19 @@ describe('the address preload', () => {
       expect(linksFor(hash)).toEqual([])
     },
   )
+})
+
+describe('the screen table at launch', () => {
+  it.each([
+    ['#/pages/goodsCategory/goodsDetails?id=1', true],
+    ['#/pages/mine/mine', true],
+    ['#/pages/index/score/index', true],
+    ['#/pages/index/indexOld', true],
+    ['#/pages/index/index', false],
+    ['#/pages/index/index?from=wx', false],
+    ['#/pages/index/init', false],
+    ['', false],
+  ])('is asked for beside the first screen on %j: %s', (hash, wanted) => {
+    expect(TABLE_ADDRESS.test(hash)).toBe(wanted)
+  })
 })

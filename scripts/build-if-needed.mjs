@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'scripts/vant-icon-font.ts']
+// the client's sources and the build's own plugins
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', ...['vant-icon-font', 'pwa', 'page-owned', 'address-preload', 'first-requests', 'design-px', 'precompress'].map((name) => `scripts/${name}.ts`)]
 
 function newest(path) {
   if (!existsSync(path)) return 0

@@ -36,3 +36,43 @@ export function vantIconFont(): Plugin {
     },
   }
 }
+
+/**
+ * Vant's notice bar brings the icon's styles (every icon's rule, the font face and the badge's) for its
+ * optional side icons. Home, its only user, gives it none (it draws its own arrow), so the bar comes
+ * without them and the first screen's style file stays small; screens that draw icons bring the icon's
+ * styles with their own components.
+ */
+export function noticeBarWithoutIcons(): Plugin {
+  return {
+    name: 'vant-notice-bar-without-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]notice-bar[\\/]style[\\/]index\.mjs$/.test(id)) return null
+      return { code: code.replace(/^import "\.\.\/\.\.\/(badge|icon)\/index\.css";\n?/gm, ''), map: null }
+    },
+  }
+}
+
+/** `.van-icon{…}` → `:where(.van-icon){…}`: a plain rule of the kit's own classes, made to weigh nothing */
+export function yielding(css: string): string {
+  return css.replace(/(^|[}])(\.van-[\w-]+(?:\s*,\s*\.van-[\w-]+)*)\{/g, (_m, before: string, selector: string) => `${before}:where(${selector}){`)
+}
+
+/**
+ * The icon's and the badge's rules are written to lose to those of the components that draw them (a popup's
+ * close mark is positioned and sized by the popup's own rules), which works as long as they come first.
+ * They no longer come with the first screen's style file but with the first screen that draws an icon, and
+ * may arrive after that screen's other styles: their plain rules are given no weight, so order never decides.
+ */
+export function iconStylesYield(): Plugin {
+  return {
+    name: 'vant-icon-styles-yield',
+    // (after the font has been taken out of the icon's style sheet)
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/](icon|badge)[\\/]index\.css$/.test(id)) return null
+      return { code: yielding(code), map: null }
+    },
+  }
+}

@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { ok } from '@/platform/fake'
 import { startApp } from '@/test/harness'
 import { addressWait, launch } from './launch'
+import { switchTab } from './navigator'
 import { registerScreen, registerScreenLoader } from './screens'
 import { HOLD_MS, holdLaunchPictures, launchDrawn, picturesHeld } from './launchPictures'
 
@@ -129,5 +130,61 @@ describe('home beneath a shared address', () => {
     let stackAtSplash: string[] = []
     await launch(() => (stackAtSplash = app.stack()))
     expect(stackAtSplash).toEqual(['pages/index/index', 'pages/goodsCategory/goodsDetails'])
+  })
+})
+
+describe('home beneath a tab page opened by its address', () => {
+  const homeLoads = (app: Awaited<ReturnType<typeof coldStart>>) => app.requests().filter((r) => r.path === '/index').length
+
+  it('stays unbuilt until the shopper switches to it, then is built once', async () => {
+    const app = await coldStart(null, '#/pages/mine/mine')
+    expect(app.stack()).toEqual(['pages/mine/mine'])
+    expect(homeLoads(app)).toBe(0)
+    expect(app.wrapper.find('.home').exists()).toBe(false)
+    await switchTab('/pages/index/index')
+    await app.settle()
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(homeLoads(app)).toBe(1)
+    expect(app.wrapper.find('.home').exists()).toBe(true)
+  })
+
+  it('drops the splash once the tab is up, never over an empty home', async () => {
+    history.replaceState(null, '', '/#/pages/mine/mine')
+    const app = await startApp({ storage: { isLaunch: true, curTime: Date.now() } })
+    app.fake.clipboard.text = null
+    let stackAtSplash: string[] = []
+    await launch(() => (stackAtSplash = app.stack()))
+    expect(stackAtSplash).toEqual(['pages/mine/mine'])
+  })
+
+  it('is built and shown when the tab is slow to come, and the tab comes over it later', async () => {
+    addressWait.ms = 50
+    let arrive: (screen: { default: Component }) => void = () => undefined
+    registerScreenLoader('/pages/index/score/index', () => new Promise((resolve) => (arrive = resolve)))
+    history.replaceState(null, '', '/#/pages/index/score/index')
+    try {
+      const app = await startApp({ storage: { isLaunch: true, curTime: Date.now() } })
+      app.fake.http.reply('GET', '/index', ok({ banner: [], categories: [], broadcast: { titles: [], ids: [] } }))
+      app.fake.http.reply('GET', '/categories', ok([]))
+      app.fake.http.reply('GET', '/hots/', ok({ data: [] }))
+      app.fake.clipboard.text = null
+      let stackAtSplash: string[] = []
+      const launched = launch(() => (stackAtSplash = app.stack()))
+      await vi.waitFor(() => expect(stackAtSplash).toEqual(['pages/index/index']))
+      await vi.waitFor(() => expect(app.wrapper.find('.home').exists()).toBe(true))
+      arrive({ default: defineComponent({ render: () => h('p', '积分兑换') }) })
+      await launched
+      expect(app.stack()).toEqual(['pages/index/score/index'])
+    } finally {
+      addressWait.ms = 3000
+    }
+  })
+
+  it('is built at once when the tab cannot open', async () => {
+    registerScreenLoader('/pages/marketing/turntable/turntable', () => Promise.reject(new Error('offline')))
+    const app = await coldStart(null, '#/pages/marketing/turntable/turntable')
+    expect(app.stack()).toEqual(['pages/index/index'])
+    expect(homeLoads(app)).toBe(1)
+    expect(app.wrapper.find('.home').exists()).toBe(true)
   })
 })

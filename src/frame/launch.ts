@@ -78,11 +78,13 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   const addressIsTab = addressRoute !== undefined && isTabRoute(addressRoute)
   const decided = entryDecided()
   const overHome = addressTarget !== null && !addressIsTab
+  // a tab page opened by its address is what the shopper sees: home stays unbuilt until they switch to it
+  const tabOverHome = addressIsTab && addressRoute !== HOME_ROUTE
   // the page the address asks for loads alongside the launch, and the launch's other pictures wait until
   // it is up (its own carousel, if it has one, then holds them for its first picture)
   const addressShown = overHome ? holdPictures() : () => {}
   // home beneath that page is built once it is shown (back from it), not while nobody sees it
-  if (overHome) openDormant(HOME_ROUTE)
+  if (overHome || tabOverHome) openDormant(HOME_ROUTE)
   if (addressRoute) loadScreen(addressRoute).catch(() => undefined)
   // the clipboard is read beside the entry rather than after it: its hand-over waits for neither
   const clipboardRoute = withTimeout(platform.clipboard.getText(), CLIPBOARD_WAIT).then(asRoute, () => null)
@@ -106,13 +108,24 @@ export async function launch(onEntryDecided?: () => void): Promise<void> {
   if (addressTarget && addressIsTab) {
     if (topRoute() === GUIDE_ROUTE) {
       void guideLeft().then(() => switchTab(addressTarget).catch(ignoreSilent))
-    } else await switchTab(addressTarget).catch(ignoreSilent)
+    } else {
+      const switching = switchTab(addressTarget).catch(ignoreSilent)
+      if (homeSleeps) {
+        // home, asleep in its tab, is built once the shopper switches to it; as over a product, the splash
+        // waits for the tab `addressWait` at most, and past that (or when it cannot open) home is built and
+        // shown, and the tab comes over it once it arrives
+        await withTimeout(switching, addressWait.ms).catch(() => undefined)
+        wakeTop()
+        onEntryDecided?.()
+      }
+      await switching
+    }
   }
   // the clipboard text is pushed as it stands: one that is not a route of the table opens nothing
   const fromClipboard = await clipboardRoute
   if (fromClipboard) await push(fromClipboard).catch(ignoreSilent)
   const opening = overHome ? push(addressTarget).catch(ignoreSilent) : Promise.resolve()
-  if (homeSleeps) {
+  if (homeSleeps && overHome) {
     // the splash waits for the address's page, `addressWait` at most: past that, or when it cannot open,
     // home is built and shown, and the page comes over it once it arrives
     await withTimeout(opening, addressWait.ms).catch(() => undefined)

@@ -4,7 +4,7 @@ import { join, relative, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { filesUnder } from '@/test/files'
 import { pages } from './pages'
-import { hasScreen } from './screens'
+import { hasScreen, screenTable } from './screens'
 
 const src = join(__dirname, '..')
 
@@ -15,8 +15,10 @@ const files = filesUnder(join(src, 'pages'), (name) => name.endsWith('.vue')).ma
 const isPart = (file: string) => file.includes('/parts/')
 
 describe('screens', () => {
-  it('every route of the page table has its screen', () => {
-    expect(pages.filter((p) => !hasScreen(p.route)).map((p) => p.route)).toEqual([])
+  it('every route of the page table has its screen, in the screen table', async () => {
+    const table = await screenTable()
+    expect(pages.filter((p) => !hasScreen(p.route) || !files.includes(p.route)).map((p) => p.route)).toEqual([])
+    expect(Object.keys(table).map((file) => file.replace(/^\.\./, '').replace(/\.vue$/, '')).sort()).toEqual(files.filter((f) => !isPart(f)).sort())
   })
 
   it('every .vue file under pages/ outside a parts/ folder is a route of the table', () => {

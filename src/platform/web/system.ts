@@ -1,7 +1,5 @@
 import type { StoragePort, SystemInfo, SystemPort, UpdateManager } from '../types'
 import { fileOf } from './files'
-import { getLocation } from './location'
-import { mapLink } from './map-link'
 import { openUrl } from './open-url'
 import { randomHex } from './random'
 import { isIos } from './ua'
@@ -144,8 +142,10 @@ export function createWebSystem(storage: StoragePort): SystemPort {
     installPackage: () => Promise.reject(new Error('当前设备不支持安装更新包')),
     cacheSize,
     clearCache,
-    getLocation: () => getLocation(),
+    // the position and the map link (with their conversions) load when first asked for
+    getLocation: () => import('./location').then((m) => m.getLocation()),
     async openMap(place) {
+      const { mapLink } = await import('./map-link')
       if (!(await openUrl(mapLink(isIos(), place)))) throw new Error('无法打开地图')
     },
     // a restart is a cold start: the address of the page that was open is not reopened

@@ -17,6 +17,16 @@ function whenShown(run: (view: ToastView) => void): void {
   if (toastView) withToastView(run)
 }
 
+// the loading indicator shows as last asked: a show and its hide both made before the module has arrived
+// (a quick reply on a screen opened first) show nothing, rather than a flash over the content
+let loadingAsks = 0
+function loadingAsked(run: (view: ToastView) => void): (view: ToastView) => void {
+  const mine = ++loadingAsks
+  return (view) => {
+    if (mine === loadingAsks) run(view)
+  }
+}
+
 /** fetched a while after the first screen has loaded, never in its way */
 function preloadAfterFirstScreen(): void {
   if (typeof window === 'undefined') return
@@ -41,8 +51,8 @@ export function createWebUi(): UiPort {
     toast: (options) => withToastView((view) => view.toast(options)),
     hideToast: () => whenShown((view) => view.hideToast()),
     modal,
-    showLoading: (title = '加载中') => withToastView((view) => view.showLoading(title)),
-    hideLoading: () => whenShown((view) => view.hideLoading()),
+    showLoading: (title = '加载中') => withToastView(loadingAsked((view) => view.showLoading(title))),
+    hideLoading: () => whenShown(loadingAsked((view) => view.hideLoading())),
     async actionSheet(items, options) {
       return (await import('./action-sheet-view')).actionSheet(items, options)
     },
