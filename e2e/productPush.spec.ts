@@ -81,6 +81,8 @@ for (const screen of SCREENS) {
       `${screen.name} pushed at ${SLOWDOWN}× CPU, longest task from the tap to the top drawn (after the reply) / after it: ` +
         pushes.map((p) => `${p.top.toFixed(0)} (${p.reply.toFixed(0)}) / ${p.rest.toFixed(0)} ms`).join(', '),
     )
+    // the figure npm run bench reports
+    console.log(`longest task while the top of a pushed ${screen.name} page is drawn (best of ${PUSHES}): ${Math.min(...pushes.map((p) => p.top)).toFixed(0)} ms`)
     expect(Math.min(...pushes.map((p) => p.top))).toBeLessThanOrEqual(BUDGET_MS)
     // and what comes after the top is split as well, not one long task later
     expect(Math.min(...pushes.map((p) => p.rest))).toBeLessThanOrEqual(BUDGET_MS)
