@@ -147,9 +147,10 @@ export function registerOrderRoutes(app: App, ctx: Ctx): void {
     kindOf(input)
     const rate = checkInt(input, 'rate', { min: 1, max: 5 }, '请选择评分')
     const content = checkText(input, 'content', { required: '请输入内容', max: [200, '评价内容不能超过200字'] })
-    const images = await reviewImages(db, user.id, input.images)
     const load = await mine(user, req.body.order_id)
     const order = await db.tx(async () => {
+      // the pictures are checked in the transaction that stores them, so the upload sweep cannot take one in between
+      const images = await reviewImages(db, user.id, input.images)
       const current = await load()
       if (current.reviewed_at !== null) throw fail('订单已评价')
       requireStatus(current, ['wait_review'], '订单尚未收货，不能评价')

@@ -72,10 +72,12 @@ export function registerPaymentRoutes(app: App, ctx: Ctx): void {
     const input = asInput(req.body)
     const name = checkText(input, 'name', { required: '请输入付款人姓名', max: [50, '付款人姓名不能超过50个字'] })
     const time = checkText(input, 'time', { required: '请选择付款时间', pattern: [PAY_TIME, '付款时间不正确'] })
-    const voucher = await ownUploadPath(db, user.id, checkText(input, 'image', { required: '请上传付款凭证' }))
+    const image = checkText(input, 'image', { required: '请上传付款凭证' })
     const load = await payable(user, req.body.no, 'normal')
-    // the order checked and the voucher stored in one transaction: a payment or a cancel meanwhile is seen
+    // the order and the voucher checked and the voucher stored in one transaction: a payment or a cancel
+    // meanwhile is seen, and the upload sweep cannot take the picture in between
     const order = await db.tx(async () => {
+      const voucher = await ownUploadPath(db, user.id, image)
       const current = await load()
       if (current.pay_type !== 'bankcard') throw fail('该订单不支持银行卡支付')
       await db.run(

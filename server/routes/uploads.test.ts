@@ -1,10 +1,12 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { AsyncResource } from 'node:async_hooks'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { readSettings } from '../config'
 import type { Db } from '../db'
+import { CODES } from '../lib/reply'
 import { sweepUploads } from '../services/upload-sweep'
 import { startService, type TestService } from '../test/helpers'
 
@@ -182,6 +184,41 @@ describe('pictures that no record names', () => {
     expect(existsSync(join(s.uploadDir, nameOf(unused)))).toBe(false)
     expect(await served(nameOf(unused))).toBe(404)
     for (const kept of [avatar, feedback, review, fresh]) expect(await served(nameOf(kept))).toBe(200)
+  })
+
+  it.each([
+    ['a review picture', async (path: string) => {
+      const order = (await s.db.get<{ id: number }>("SELECT id FROM orders WHERE user_id = 1 AND status = 'wait_review' AND kind = 'normal' ORDER BY id LIMIT 1"))!
+      return s.call('POST', '/reviews', { token, json: { order_id: order.id, type: 'normal', rate: 5, content: '很好', images: [path] } })
+    }],
+    ['a transfer voucher', async (path: string) => {
+      const order = (await s.db.get<{ order_no: string }>("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'wait_pay' AND pay_type = 'bankcard' ORDER BY id LIMIT 1"))!
+      return s.call('POST', '/bankpay', { token, json: { no: order.order_no, name: '张三', time: '2025-01-10 10:00:00', image: path } })
+    }],
+  ])('are never swept from under %s being stored: it is kept, or the record is refused', async (_name, attach) => {
+    const picture = await upload(PNG)
+    const name = nameOf(picture)
+    s.clock.now += 25 * 3_600_000
+    // the sweep comes along (as the timer starts it, outside the request) just after the picture has been
+    // found to be the member's own
+    const sweep = AsyncResource.bind(() => sweepUploads(s.db, s.uploadDir, s.clock.now))
+    const get = s.db.get.bind(s.db)
+    let sweeping: Promise<number> | undefined
+    s.db.get = (async (sql: string, ...params: never[]) => {
+      const row = await get(sql, ...params)
+      if (!sweeping && sql.includes('AS own FROM uploads')) {
+        sweeping = sweep()
+        await new Promise((resolve) => setTimeout(resolve, 30))
+      }
+      return row
+    }) as Db['get']
+    const reply = await attach(picture.data.path)
+    s.db.get = get
+    await sweeping
+    if (reply.code === 200001) {
+      expect(existsSync(join(s.uploadDir, name))).toBe(true)
+      expect(await s.db.get('SELECT 1 AS kept FROM uploads WHERE name = ?', name)).toEqual({ kept: 1 })
+    } else expect(reply).toMatchObject({ code: CODES.invalid, message: '图片不存在，请重新上传' })
   })
 
   it('go when the service starts, too', async () => {

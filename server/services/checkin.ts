@@ -1,6 +1,6 @@
 // Daily check-in: one check-in per member and day, a reward that grows with the streak, and make-up
 // days of the current month for a cost. Days are calendar days in shop time (UTC+8).
-import type { Db } from '../db'
+import { isUniqueViolation, type Db } from '../db'
 import { fail, invalid } from '../lib/reply'
 import { formatDate } from './members'
 import { AVAILABLE, movePoints, type Balances } from './points'
@@ -120,12 +120,6 @@ export async function checkIn(db: Db, userId: number, day: string, now: number, 
     if (isUniqueViolation(error)) throw already()
     throw error
   }
-}
-
-/** a unique key refused a row: SQLite's and PostgreSQL's codes */
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505'
 }
 
 /** the log's title of one check-in */

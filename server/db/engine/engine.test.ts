@@ -119,6 +119,28 @@ describe.each(testEngines())('the data layer on $name', (engine) => {
     expect(runs).toBeGreaterThanOrEqual(6)
   })
 
+  it('keeps a write made outside any transaction out of the transaction that starts as it waits', async () => {
+    let finish!: () => void
+    const holding = new Promise<void>((resolve) => (finish = resolve))
+    const first = db.tx(async () => {
+      await db.run('INSERT INTO items (name) VALUES (?)', 'first')
+      await holding
+    })
+    // a write of another request, waiting for the connection
+    const outside = db.run('INSERT INTO items (name) VALUES (?)', 'outside')
+    // a transaction of a third one, also waiting, that fails once it has begun
+    const refused = db.tx(async () => {
+      await db.run('INSERT INTO items (name) VALUES (?)', 'refused')
+      throw new Error('not enough points')
+    })
+    finish()
+    await first
+    await expect(refused).rejects.toThrow('not enough points')
+    expect(await outside).toEqual({ changes: 1 })
+    // the write that answered success is there; the failed transaction took nothing else with it
+    expect((await db.all<{ name: string }>('SELECT name FROM items ORDER BY name')).map((r) => r.name)).toEqual(['first', 'outside'])
+  })
+
   it('reads what was just committed, outside and inside transactions', async () => {
     for (let i = 0; i < 30; i++) {
       const id = await db.insert('INSERT INTO items (name, n) VALUES (?, ?)', `i${i}`, i)

@@ -60,10 +60,14 @@ export class SqliteDb implements Db {
     this.readers = workers > 0 && !conn.memory ? new ReadPool(conn.name, workers) : undefined
   }
 
-  /** waits until no transaction of another caller holds the connection */
-  private async turn(): Promise<void> {
-    if (this.inTx.getStore()) return
-    while (this.held) await this.held
+  /**
+   * Runs a statement once no transaction of another caller holds the connection. The statement starts in
+   * the same step as the last look at `held`: with an await in between, a transaction waiting beside it could
+   * begin first, and the statement would run (and be rolled back) inside that transaction.
+   */
+  private async whenFree<T>(statement: () => Promise<T>): Promise<T> {
+    if (!this.inTx.getStore()) while (this.held) await this.held
+    return statement()
   }
 
   /** the reader threads, for a read made outside every transaction */
@@ -82,8 +86,7 @@ export class SqliteDb implements Db {
         this.writing.add(sql)
       }
     }
-    await this.turn()
-    return here()
+    return this.whenFree(here)
   }
 
   all<T = Row>(sql: string, ...params: Param[]): Promise<T[]> {
@@ -92,13 +95,11 @@ export class SqliteDb implements Db {
   get<T = Row>(sql: string, ...params: Param[]): Promise<T | undefined> {
     return this.read(sql, (readers) => readers.get<T>(sql, params), () => this.direct.get<T>(sql, ...params))
   }
-  async run(sql: string, ...params: Param[]): Promise<{ changes: number }> {
-    await this.turn()
-    return this.direct.run(sql, ...params)
+  run(sql: string, ...params: Param[]): Promise<{ changes: number }> {
+    return this.whenFree(() => this.direct.run(sql, ...params))
   }
-  async insert(sql: string, ...params: Param[]): Promise<number> {
-    await this.turn()
-    return this.direct.insert(sql, ...params)
+  insert(sql: string, ...params: Param[]): Promise<number> {
+    return this.whenFree(() => this.direct.insert(sql, ...params))
   }
 
   async tx<T>(work: (q: Queries) => Promise<T>): Promise<T> {
@@ -140,9 +141,10 @@ export class SqliteDb implements Db {
     }
   }
 
-  async exec(sql: string): Promise<void> {
-    await this.turn()
-    this.conn.exec(sql)
+  exec(sql: string): Promise<void> {
+    return this.whenFree(async () => {
+      this.conn.exec(sql)
+    })
   }
 
   async close(): Promise<void> {
