@@ -40,7 +40,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/v1/setting`,
     reuseExistingServer: false,
     timeout: 180_000,
-    env: { PORT: String(port), DB_FILE: process.env.E2E_DB ?? '', DEMO_QUIET: '1' },
+    // E2E_DATABASE_URL=postgres://… runs the service on that (fresh) PostgreSQL database, else on SQLite
+    env: { PORT: String(port), DB_FILE: process.env.E2E_DB ?? '', DATABASE_URL: process.env.E2E_DATABASE_URL ?? '', DEMO_QUIET: '1' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -53,12 +53,42 @@ export const PickupShop = Type.Object({
 /** a default that may be missing: an empty record then, so `.id` reads as absent */
 const MaybeAddress = Type.Partial(AddressRecord)
 
+/** the goods a checkout is about to order, priced by the service; without items the lines are empty */
+export const OrderConfirmQuery = Type.Object({
+  /** the JSON text of a list of { product_sku_id (or sku_id), amount }, as the order will name them */
+  items: Type.Optional(Type.String({ maxLength: 4000 })),
+  /** the goods of a time-limited sale or bought as a group, at that price; absent for plain goods */
+  kind: Type.Optional(Type.Union([Type.Literal('seckill'), Type.Literal('group')])),
+})
+
+/** one line of the checkout, priced from the database as the order will be */
+export const ConfirmLine = Type.Object({
+  product_sku_id: Type.Integer(),
+  title: Type.String(),
+  image: Type.String(),
+  sku_text: Type.String(),
+  amount: Type.Integer(),
+  /** the unit price */
+  price: Money,
+  /** price × amount */
+  total: Money,
+  /** points granted per unit once the order is received */
+  score: Type.Integer(),
+})
+export type ConfirmLine = Static<typeof ConfirmLine>
+
 export const OrderConfirm = Type.Object({
   pickup: PickupShop,
   default_pick_up: MaybeAddress,
   default_address: MaybeAddress,
   /** the member's available points */
   score: Type.Integer(),
+  /** the lines of `items`, in their order */
+  lines: Type.Array(ConfirmLine),
+  /** Σ the lines' totals, before a coupon */
+  total_amount: Money,
+  /** Σ the points the lines grant */
+  total_score: Type.Integer(),
 })
 export type OrderConfirm = Static<typeof OrderConfirm>
 
@@ -222,7 +252,14 @@ export const ORDER_CREATE_RULES =
   'from_cart 为 true 时，下单的同时把每行的数量从购物车里减去。'
 
 export const orderSchemas = {
-  confirm: Operation({ summary: '下单确认信息：自提点、默认提货人与收货地址', member: true, data: OrderConfirm }),
+  confirm: Operation({
+    summary: '下单确认信息：自提点、默认提货人与收货地址，以及要下单商品的价格与合计',
+    description: '商品的单价、小计与合计以服务端为准（与下单时的计价相同）；kind 为 seckill 或 group 时按进行中的特购价或拼团价计价。',
+    member: true,
+    missing: '商品',
+    querystring: OrderConfirmQuery,
+    data: OrderConfirm,
+  }),
   create: Operation({
     summary: '创建订单',
     description: ORDER_CREATE_RULES,

@@ -132,3 +132,35 @@ export async function ensurePostgres() {
   process.once('exit', stop)
   return { url: `postgres://postgres@127.0.0.1:${port}/${DATABASE}`, source: `a throwaway PostgreSQL on port ${port}`, stop }
 }
+
+/**
+ * A new empty database beside the one of `url` on the same server, for one run of something that needs a
+ * whole database to itself (the journeys' service): `{ url, drop() }`. drop() removes it again and may be
+ * called twice. The name is made here, never taken from outside.
+ */
+export async function freshDatabase(url, purpose) {
+  const { default: pg } = await import('pg')
+  const name = `lanyuji_${purpose.replace(/[^a-z0-9]/g, '')}_${process.pid}_${Date.now().toString(36)}`
+  const admin = async (sql) => {
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    try {
+      await client.query(sql)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE DATABASE "${name}"`)
+  const address = new URL(url)
+  address.pathname = `/${name}`
+  let dropped = false
+  return {
+    url: address.toString(),
+    async drop() {
+      if (dropped) return
+      dropped = true
+      // the service has stopped by now; a connection still closing must not keep the database
+      await admin(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`).catch(() => undefined)
+    },
+  }
+}

@@ -1,12 +1,13 @@
 // npm test: type-check, lint, unit and page tests, the service tests again on PostgreSQL, the races of two
-// service processes on one PostgreSQL server, the size budget, then the end-to-end journeys in Chromium.
+// service processes on one PostgreSQL server, the size budget, then the end-to-end journeys in Chromium,
+// once with the service on SQLite and once on a fresh database of the same PostgreSQL server.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
 import { freePort } from './free-port.mjs'
-import { ensurePostgres } from './postgres.mjs'
+import { ensurePostgres, freshDatabase } from './postgres.mjs'
 
 const node = process.execPath
 const work = mkdtempSync(join(tmpdir(), 'lanyuji-test-'))
@@ -70,7 +71,7 @@ if (postgres) {
 } else {
   console.log('\n── races of two service processes: skipped, no PostgreSQL server (see above)')
 }
-postgres?.stop()
+// the server stays up for the journeys on PostgreSQL, the last step
 
 // docs/openapi.json as the tools of a shop that runs its own service read it
 const contractOk = step('contract lint', ['scripts/contract-lint.mjs'])
@@ -86,19 +87,42 @@ if (nativeOk) passed += 1
 else failed += 1
 if (!nativeOk) finish(false)
 
-const e2eReport = join(work, 'e2e.json')
-const port = await freePort()
-const e2eOk = step('end-to-end journeys', ['node_modules/@playwright/test/cli.js', 'test'], {
-  CHROMIUM_PATH: chromium,
-  E2E_PORT: String(port),
-  E2E_DB: join(work, 'e2e.db'),
-  PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
-})
-try {
-  const r = JSON.parse(readFileSync(e2eReport, 'utf8'))
-  passed += r.stats.expected + r.stats.flaky
-  failed += r.stats.unexpected
-} catch {
-  failed += e2eOk ? 0 : 1
+/** the journeys in Chromium against a service of their own on a free port; their results count into the total */
+async function journeysStep(title, name, env) {
+  const report = join(work, `${name}.json`)
+  const ok = step(title, ['node_modules/@playwright/test/cli.js', 'test'], {
+    CHROMIUM_PATH: chromium,
+    E2E_PORT: String(await freePort()),
+    // on PostgreSQL the file only names the folder of the uploads
+    E2E_DB: join(work, `${name}.db`),
+    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+    ...env,
+  })
+  try {
+    const r = JSON.parse(readFileSync(report, 'utf8'))
+    passed += r.stats.expected + r.stats.flaky
+    failed += r.stats.unexpected
+  } catch {
+    failed += ok ? 0 : 1
+  }
+  return ok
 }
-finish(e2eOk)
+
+if (!(await journeysStep('end-to-end journeys', 'e2e', { E2E_DATABASE_URL: '' }))) finish(false)
+
+if (postgres) {
+  let database = null
+  try {
+    database = await freshDatabase(postgres.url, 'e2e')
+  } catch (error) {
+    console.log(`\n── end-to-end journeys on PostgreSQL: no database for them (${error.message})`)
+    failed += 1
+    finish(false)
+  }
+  const pgE2eOk = await journeysStep('end-to-end journeys on PostgreSQL', 'e2e-postgres', { E2E_DATABASE_URL: database.url })
+  await database.drop()
+  finish(pgE2eOk)
+} else {
+  console.log('\n── end-to-end journeys on PostgreSQL: skipped, no PostgreSQL server (see above)')
+  finish(true)
+}

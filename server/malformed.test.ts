@@ -45,6 +45,8 @@ const CASES: Array<[string, Case]> = [
   // orders and addresses
   ['an order with a body that is not JSON', { method: 'POST', url: '/order', member: true, payload: 'items=1', type: 'application/json', message: '请求数据格式错误' }],
   ['an address with an object for the name', { method: 'POST', url: '/user_addresses', member: true, ...json({ contact_name: { a: 1 }, contact_phone: '13800138000' }), message: /^参数错误|请/ }],
+  ['checkout prices with huge items', { method: 'GET', url: `/confirm?items=${HUGE}`, member: true, message: '参数错误：items' }],
+  ['checkout prices of an unknown kind', { method: 'GET', url: '/confirm?kind=other&items=[]', member: true, message: '参数错误：kind' }],
   ['an order list with a huge status', { method: 'GET', url: `/orders?type=normal&status=${HUGE}&page=1&limit=10`, member: true, message: /^参数错误/ }],
   // points
   ['a points exchange without the product', { method: 'POST', url: '/score-order', member: true, ...json({ amount: 1, payment: 'score', ship_type: 0 }), message: '参数错误：product_id' }],

@@ -25,6 +25,49 @@ describe('the checkout defaults', () => {
   })
 })
 
+describe('the checkout prices', () => {
+  const confirm = (items: unknown, token = shop.token) =>
+    s.call('GET', `/confirm?items=${encodeURIComponent(typeof items === 'string' ? items : JSON.stringify(items))}`, { token })
+
+  it('prices each line from the database, exactly, whatever the client claims, with the totals the order will have', async () => {
+    const a = await firstSku(s, 20)
+    const b = await firstSku(s, 21)
+    await s.db.run('UPDATE product_skus SET price_cents = 1990, score = 2 WHERE id = ?', a.id)
+    await s.db.run('UPDATE product_skus SET price_cents = 10, score = 0 WHERE id = ?', b.id)
+    const reply = await confirm([{ product_sku_id: a.id, amount: 3, price: '0.01' }, { sku_id: b.id, amount: 7 }])
+    expect(reply.code).toBe(200001)
+    expect(reply.data.lines).toEqual([
+      expect.objectContaining({ product_sku_id: a.id, amount: 3, price: '19.90', total: '59.70', score: 2, title: expect.any(String) }),
+      expect.objectContaining({ product_sku_id: b.id, amount: 7, price: '0.10', total: '0.70', score: 0 }),
+    ])
+    expect(reply.data).toMatchObject({ total_amount: '60.40', total_score: 6 })
+    const order = await placeOrder(shop, { skuId: a.id, items: [{ product_sku_id: a.id, amount: 3 }, { product_sku_id: b.id, amount: 7 }] })
+    expect(order.data.total_amount).toBe(reply.data.total_amount)
+  })
+
+  it('answers no lines and nothing to pay without items', async () => {
+    expect((await s.call('GET', '/confirm', { token: shop.token })).data).toMatchObject({ lines: [], total_amount: '0.00', total_score: 0 })
+  })
+
+  it.each([
+    ['text that is not JSON', '[{', '请选择商品'],
+    ['an empty list', [], '请选择商品'],
+    ['an entry that does not exist', [{ product_sku_id: 99999999, amount: 1 }], '商品不存在或已下架'],
+    ['a quantity of 0', 'zero', '购买数量不正确'],
+  ])('refuses %s with the reason, and prices nothing', async (_case, items, message) => {
+    const given = items === 'zero' ? [{ product_sku_id: (await firstSku(s, 20)).id, amount: 0 }] : items
+    const reply = await confirm(given)
+    expect(reply).toMatchObject({ data: null, message })
+    expect(reply.code).not.toBe(200001)
+  })
+
+  it('refuses an off-sale entry as the order would', async () => {
+    const sku = await firstSku(s, 20)
+    await s.db.run('UPDATE products SET on_sale = 0 WHERE id = 20')
+    expect((await confirm([{ product_sku_id: sku.id, amount: 1 }])).message).toBe('商品不存在或已下架')
+  })
+})
+
 describe('placing a shop order', () => {
   it('prices from the database, exactly: 3 × 19.90 = 59.70, whatever the client claims', async () => {
     const sku = await firstSku(s, 20)

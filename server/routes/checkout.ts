@@ -1,6 +1,7 @@
-// Checkout: the pick-up shop and the member's defaults, and creating a shop order with prices, points and
-// totals from the database, the stock reserved, the lines bought from the cart taken off it, and the
-// payment's information, once per Idempotency-Key and within the member's number of unpaid orders.
+// Checkout: the pick-up shop, the member's defaults and the goods priced as they will be ordered, and
+// creating a shop order with prices, points and totals from the database, the stock reserved, the lines
+// bought from the cart taken off it, and the payment's information, once per Idempotency-Key and within the
+// member's number of unpaid orders.
 import { orderSchemas, PAY_TYPES } from '../../contract/orders'
 import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
@@ -9,6 +10,7 @@ import { fail, ok } from '../lib/reply'
 import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
 import { addressRecord, defaultAddress } from '../services/addresses'
 import { takeOffCart } from '../services/cart'
+import { confirmPrices } from '../services/confirm-lines'
 import { balancesOf } from '../services/points'
 import { orderCreated } from '../services/order-created'
 import { orderLines } from '../services/order-lines'
@@ -33,6 +35,9 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
 
   app.get('/api/v1/confirm', { schema: { operationId: 'orderConfirm', ...orderSchemas.confirm } }, async (req) => {
     const user = await requireMember(ctx, req)
+    const query = asInput(req.query)
+    const kind = text(query, 'kind')
+    const prices = await confirmPrices(db, text(query, 'items'), kind === 'seckill' || kind === 'group' ? kind : undefined, ctx.now())
     const shop = await pickupShop(db)
     const contact = await defaultAddress(db, user.id, 2)
     const address = await defaultAddress(db, user.id, 1)
@@ -42,6 +47,7 @@ export function registerCheckoutRoutes(app: App, ctx: Ctx): void {
         default_pick_up: contact ? addressRecord(contact) : {},
         default_address: address ? addressRecord(address) : {},
         score: (await balancesOf(db, user.id)).available_score,
+        ...prices,
       },
       '获取成功',
     )

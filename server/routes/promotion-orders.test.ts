@@ -31,6 +31,29 @@ async function body(productId: number, extra: Record<string, unknown> = {}) {
   return { address_id: await defaultOf(shop, 1), pay_type: 't_alipay', remark: '', items: [{ sku_id: (await skuOf(productId)).id, channel_type: '', amount: 2 }], ...extra }
 }
 
+describe('the checkout prices of promotion goods', () => {
+  const confirm = async (productId: number, kind: string) => {
+    const items = JSON.stringify([{ sku_id: (await skuOf(productId)).id, amount: 2 }])
+    return s.call('GET', `/confirm?kind=${kind}&items=${encodeURIComponent(items)}`, { token: shop.token })
+  }
+
+  it.each([
+    ['the running sale', 'seckill', async () => (await runningSaleItem()).product, async () => (await runningSaleItem()).cents],
+    ['a group buy', 'group', async () => (await groupItem()).product_id, async () => (await groupItem()).price_cents],
+  ])('prices goods of %s at its price, as the order will', async (_case, kind, product, cents) => {
+    const reply = await confirm(await product(), kind)
+    const unit = await cents()
+    expect(reply.data.lines[0]).toMatchObject({ amount: 2, price: (unit / 100).toFixed(2), total: ((unit * 2) / 100).toFixed(2) })
+    expect(reply.data.total_amount).toBe(((unit * 2) / 100).toFixed(2))
+  })
+
+  it('refuses sale goods whose slot is not running, as the order would', async () => {
+    const item = await runningSaleItem()
+    await s.db.run('UPDATE seckills SET offset_hours = 30')
+    expect((await confirm(item.product, 'seckill')).message).toBe('该商品的限时特购未在进行中')
+  })
+})
+
 describe('a sale order', () => {
   it('costs the sale price of the running slot, whatever the client claims, once per key', async () => {
     const item = await runningSaleItem()

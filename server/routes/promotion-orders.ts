@@ -4,26 +4,16 @@
 import { PAY_TYPES } from '../../contract/orders'
 import { promotionOrderSchemas } from '../../contract/promotion'
 import type { App, Ctx } from '../context'
-import type { Db } from '../db'
 import { requireMember } from '../lib/auth'
 import { idempotent } from '../lib/idempotency'
-import { fail, ok } from '../lib/reply'
+import { ok } from '../lib/reply'
 import { asInput, checkInt, checkOneOf, checkText, text, type Input } from '../lib/validate'
 import { takeOffCart } from '../services/cart'
 import { orderCreated } from '../services/order-created'
-import { orderLines } from '../services/order-lines'
 import { closeExpiredOrders, createOrder, receiverOf, type OrderItem, type OrderRow } from '../services/orders'
-import { groupDeal, joinGroup, runningSalePrice } from '../services/promotion-prices'
+import { groupDeal, joinGroup, promotionLines, runningSalePrice } from '../services/promotion-prices'
 
 const MINUTE = 60_000
-
-/** one product per promotion order: its lines at the promotion's unit price */
-async function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => Promise<number>): Promise<OrderItem[]> {
-  const lines = await orderLines(db, items)
-  if (new Set(lines.map((l) => l.product_id)).size > 1) throw fail('活动商品请单独下单')
-  const price = await unitPrice(lines[0].product_id)
-  return lines.map((line) => ({ ...line, price_cents: price }))
-}
 
 function addressOf(input: Input): number | undefined {
   return text(input, 'address_id') === '' ? undefined : checkInt(input, 'address_id', { min: 1, max: 2147483647 }, '地址不存在')

@@ -2,6 +2,8 @@
 // slot runs, a group price only for an open group of that product.
 import type { Db } from '../db'
 import { fail, notFound } from '../lib/reply'
+import { orderLines } from './order-lines'
+import type { OrderItem } from './orders'
 
 const HOUR = 3_600_000
 /** a group that nobody completes closes after a day */
@@ -22,6 +24,14 @@ export async function runningSalePrice(db: Db, productId: number, now: number): 
   })
   if (!running) throw fail('该商品的限时特购未在进行中')
   return { price_cents: running.price_cents, seckill_id: running.id }
+}
+
+/** one product per promotion order: its lines at the promotion's unit price */
+export async function promotionLines(db: Db, items: unknown, unitPrice: (productId: number) => Promise<number>): Promise<OrderItem[]> {
+  const lines = await orderLines(db, items)
+  if (new Set(lines.map((l) => l.product_id)).size > 1) throw fail('活动商品请单独下单')
+  const price = await unitPrice(lines[0].product_id)
+  return lines.map((line) => ({ ...line, price_cents: price }))
 }
 
 export interface GroupDeal {

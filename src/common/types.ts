@@ -2,6 +2,7 @@
 import type { AddressRecord } from '../../contract/addresses'
 import type {
   LogisticsInfo,
+  ConfirmLine,
   OrderConfirm,
   OrderCreateBody,
   OrderCreated,
@@ -92,6 +93,7 @@ export type OrderKind = OrderKindCode
 export type {
   AddressRecord,
   LogisticsInfo,
+  ConfirmLine,
   OrderConfirm,
   OrderCreateBody,
   OrderCreated,

@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+import { confirmPrices } from '@/test/confirmPrices'
 
 beforeAll(() => import('./confirmOrder.vue'), 60000)
 for (const route of ['/pages/order/confirm/index', '/pages/index/t_alipay']) registerScreen(route, defineComponent({ render: () => h('p', route) }))
@@ -36,6 +37,7 @@ async function overCart(tick: number[], settle = true): Promise<Harness> {
   a.fake.http.reply('GET', /^\/cart\?/, () => ok(structuredClone(LINES)))
   a.fake.http.reply('GET', '/user', ok({ nickname: '澜屿小集' }))
   a.fake.http.reply('GET', '/user_addresses', ok([DEFAULT]))
+  a.fake.http.reply('GET', '/confirm', confirmPrices({ 1: '19.90', 2: '0.10', 3: '5.00' }))
   a.fake.http.reply('POST', '/coupon/use', ok([]))
   a.fake.http.reply('POST', /^\/order$/, ok({ order_id: 1, order_no: 'NO1', order_type: 'normal', pay_type: 't_alipay', total_amount: '59.80', paid: false, pay_info: '' }))
   a.fake.http.reply('POST', '/order/third/payment', ok({ redirectUrl: `${location.origin}/cashier/NO1` }))
@@ -91,6 +93,7 @@ describe('the older checkout\'s coupons', () => {
     const a = (app = await startApp({ storage: { token: 'T' } }))
     a.fake.http.reply('GET', '/user', ok({}))
     a.fake.http.reply('GET', '/user_addresses', ok([DEFAULT]))
+    a.fake.http.reply('GET', '/confirm', confirmPrices({ 8: '12.50' }))
     a.fake.http.reply('POST', '/coupon/use', ok([]))
     await a.open(`/pages/index/confirmOrder?sku_id=8&amount=1&price=12.50&goodstype=${goodstype}`)
     expect(a.requests().filter((r) => r.path === '/coupon/use').map((r) => r.body)).toEqual([{ amount: '12.50' }])

@@ -7,6 +7,7 @@ import { code, ok } from '@/platform/fake'
 import { exposeState } from '@/frame/lifecycle'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+import { confirmPrices } from '@/test/confirmPrices'
 
 beforeAll(() => import('./confirmOrder.vue'), 60000)
 
@@ -50,6 +51,7 @@ async function openCheckout(before?: (a: Harness) => void, url = query(GOODS), b
   before?.(app)
   app.fake.http.reply('GET', '/user', ok({ nickname: '澜屿小集' }))
   app.fake.http.reply('GET', '/user_addresses', ok([DEFAULT]))
+  app.fake.http.reply('GET', '/confirm', confirmPrices({ 88: '12.90' }))
   app.fake.http.reply('POST', '/coupon/use', ok(COUPONS))
   app.fake.http.reply('POST', /^\/order$/, ok(created))
   app.fake.http.reply('POST', '/order/third/payment', ok({ redirectUrl: `${location.origin}/cashier/NO1` }))
@@ -74,6 +76,9 @@ describe('the older checkout\'s first data', () => {
     ['the addresses refused', 'GET', '/user_addresses', code(500001, '系统繁忙')],
     ['the addresses without data', 'GET', '/user_addresses', ok(null)],
     ['the coupons refused', 'POST', '/coupon/use', code(500001, '系统繁忙')],
+    ['the prices refused', 'GET', '/confirm', code(404001, '商品不存在或已下架')],
+    ['a line without a price', 'GET', '/confirm', ok({ lines: [{ product_sku_id: 88, amount: 2, total: '25.80' }], total_amount: '25.80', total_score: 0 })],
+    ['no total', 'GET', '/confirm', ok({ lines: [{ product_sku_id: 88, amount: 2, price: '12.90', total: '25.80' }], total_score: 0 })],
   ] as const)('%s: "加载失败"; "重新加载" brings the checkout as on a normal open', async (_name, method, path, failure) => {
     const a = await openCheckout((x) => x.fake.http.replyOnce(method, path, failure))
     expect(a.text()).toContain('加载失败')

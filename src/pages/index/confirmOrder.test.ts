@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { code, ok } from '@/platform/fake'
 import { registerScreen } from '@/frame/screens'
 import { startApp, type Harness } from '@/test/harness'
+import { confirmPrices } from '@/test/confirmPrices'
 
 const stub = (name: string) => defineComponent({ render: () => h('p', name) })
 for (const route of ['/pages/mine/mine', '/pages/index/t_alipay', '/pages/mine/orderManagement/orderManagement']) registerScreen(route, stub(route))
@@ -28,6 +29,7 @@ async function openCheckout(goods: Record<string, string> = GOODS, addresses: un
   arrange?.(app)
   app.fake.http.reply('GET', '/user', ok({ nickname: '澜屿小集' }))
   app.fake.http.reply('GET', '/user_addresses', ok(addresses))
+  app.fake.http.reply('GET', '/confirm', confirmPrices({ 88: '12.90' }))
   app.fake.http.reply('POST', '/coupon/use', ok(COUPONS))
   // every order its own number: a cashier road still running for an earlier one would ignore it
   for (const path of ['/order/seckill', '/order/group', /^\/order$/]) app.fake.http.reply('POST', path, () => ok({ order_no: `NO${++orders}`, order_type: 'normal', order_id: orders }))
@@ -60,6 +62,26 @@ describe('the older checkout', () => {
     expect(app.find('[data-test="due"]').text()).toBe('￥25.80')
     expect(app.requests().find((r) => r.path === '/coupon/use')?.body).toEqual({ amount: '25.80' })
     expect(app.find('[data-test="coupon-row"]').text()).toContain('有可用优惠券')
+  })
+
+  it.each([
+    ['without a price', { price: '' }, undefined],
+    ['claiming another price', { price: '0.01' }, undefined],
+    ['of the running sale', { goodstype: 'seckill' }, 'seckill'],
+    ['bought as a group', { goodstype: 'group', buyType: 'group' }, 'group'],
+    ['of a group, bought alone', { goodstype: 'group', buyType: 'alone' }, undefined],
+  ])('goods %s show the service\'s prices, asked for at the price of their kind', async (_case, over: Record<string, string>, kind) => {
+    const goods: Record<string, string> = { ...GOODS, ...over }
+    if (goods.price === '') delete goods.price
+    const app = await openCheckout(goods)
+    const asked = new URLSearchParams(app.requests().find((r) => r.path.startsWith('/confirm'))!.path.split('?')[1])
+    expect(asked.get('kind') ?? undefined).toBe(kind)
+    expect(JSON.parse(asked.get('items')!)).toEqual([{ sku_id: '88', amount: '2' }])
+    expect(app.find('[data-test="goods"]').text()).toContain('￥25.80')
+    expect(app.text()).toContain('商品总金额￥25.80')
+    expect(app.find('[data-test="due"]').text()).toBe('￥25.80')
+    expect(app.requests().find((r) => r.path === '/coupon/use')?.body).toEqual({ amount: '25.80' })
+    expect(app.text()).not.toMatch(/undefined|NaN/)
   })
 
   it('without a default address offers "+添加收货人", refuses to submit, and takes the address the book hands back', async () => {

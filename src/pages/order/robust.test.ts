@@ -23,6 +23,12 @@ const defaults = {
   score: 2180,
 }
 const shopLine = { product_sku_id: 11, amount: 1, price: '1599.00', title: '澜屿 Pro 12', image: '/p/1.png', product_sku_text: '曜石黑', score: 16 }
+/** the service's prices of shopLine */
+const shopPrices = {
+  lines: [{ product_sku_id: 11, title: '澜屿 Pro 12', image: '/p/1.png', sku_text: '曜石黑', amount: 1, price: '1599.00', total: '1599.00', score: 16 }],
+  total_amount: '1599.00',
+  total_score: 16,
+}
 const pointsLine = { product_id: 41, title: '澜屿集定制保温杯', image: '/p/41.png', amount: 3, price: 150, score: 150, stock: 30 }
 const prizeLine = { amount: 1, product_id: 47, title: '蓝牙无线耳机' }
 const account = { bankcard_name: '澜屿集（杭州）科技有限公司', bankcard_bank: '招商银行', bankcard_number: '6225 8801', amount: '1599.00' }
@@ -61,7 +67,7 @@ const SCREENS: Screen[] = [
   {
     name: '确定订单',
     url: `/pages/order/confirm/index?obj=${obj([shopLine])}`,
-    first: { method: 'GET', path: '/confirm', reply: ok(defaults), shows: '自提点:澜屿集旗舰店' },
+    first: { method: 'GET', path: '/confirm', reply: ok({ ...defaults, ...shopPrices }), shows: '自提点:澜屿集旗舰店' },
     call: { path: '/order', reply: ok(created) },
     button: '确定订单',
     prepare: (app) => app.tap('微信支付'),

@@ -1,7 +1,7 @@
 // The older checkout's goods: one record handed over in the route, or the cart selection of the page
 // beneath; which creation call they take; and what the member pays.
 import Big from 'big.js'
-import { minus, sum, times, toFixed2, type Money } from '@/common/money'
+import { minus, times, toFixed2, type Money } from '@/common/money'
 import { queryText } from '@/common/url'
 
 export interface SpecValue {
@@ -88,6 +88,12 @@ export function creationCall(first: CheckoutGoods | undefined): CreationCall {
   return 'order'
 }
 
+/** the price the service gives the goods: the running sale's, the group's when bought as a group, else their own */
+export function priceKind(first: CheckoutGoods | undefined): 'seckill' | 'group' | undefined {
+  const call = creationCall(first)
+  return call === 'orderseckill' ? 'seckill' : call === 'ordergroup' ? 'group' : undefined
+}
+
 /** sale and group goods take no coupon */
 export function takesCoupon(first: CheckoutGoods | undefined): boolean {
   return first?.goodstype !== 'seckill' && first?.goodstype !== 'group'
@@ -105,10 +111,6 @@ export function orderItems(goods: readonly CheckoutGoods[]): { items: OrderItem[
     return { sku_id: record.sku?.sku_id ?? '', channel_type: record.sku?.channel_type ?? '', amount: record.amount }
   })
   return { items, from }
-}
-
-export function goodsTotal(goods: readonly CheckoutGoods[]): string {
-  return toFixed2(sum(goods.map((g) => g.price)))
 }
 
 /** the amount to pay: the total less the coupon, never below 0.00 */

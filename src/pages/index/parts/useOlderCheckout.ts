@@ -13,8 +13,9 @@ import { useScreenData } from '@/common/screenData'
 import type { AddressRecord, CouponRecord, OrderCreated, UserInfo } from '@/common/types'
 import { PayDispatch } from '@/orders/payDispatch'
 import { ORDER_LIST_ROUTE } from '@/orders/routes'
+import { confirmQuery, pricesOf, type CheckoutPrices } from '@/orders/checkoutPrices'
 import { OTHER_PAY_LIST } from '@/components/pay/payOptions'
-import { amountDue, creationCall, goodsFromCart, goodsFromQuery, goodsTotal, orderItems, takesCoupon, type CartSelection, type CheckoutGoods } from './goods'
+import { amountDue, creationCall, goodsFromCart, goodsFromQuery, orderItems, priceKind, takesCoupon, type CartSelection, type CheckoutGoods } from './goods'
 
 /** a second submission waits this long after the first, and for the first one's reply */
 export const SUBMIT_GUARD_MS = 3000
@@ -38,6 +39,8 @@ export function useOlderCheckout() {
   const couponList = ref<CouponRecord[]>([])
   const remark = ref('')
   const isagreeConsentAgreement = ref(true)
+  /** the service's prices of the goods; the lines and totals shown are these */
+  const prices = ref<CheckoutPrices | null>(null)
   const goodsTotalMoney = ref('')
   const payableMoney = ref<string | number>(0)
   const payIndex = ref(0)
@@ -56,11 +59,18 @@ export function useOlderCheckout() {
   const consignee = computed<Address | undefined>(() => (hasId(addressInfo.value) ? addressInfo.value : defaultAddressInfo.value[0]))
   const showCoupon = computed(() => takesCoupon(goodsList.value[0]))
 
-  // the first data: the default addresses and the coupons usable for the goods' total (the coupon
-  // row shows them only for goods that take one)
+  // the first data: the default addresses, the service's prices of the goods and the coupons usable
+  // for their total (the coupon row shows them only for goods that take one)
   const { state, load, retry } = useScreenData(async (current) => {
-    const [addresses, coupons] = await Promise.all([api.addresslist(), api.couponuse({ amount: goodsTotalMoney.value })])
+    const asked = confirmQuery(orderItems(goodsList.value).items, priceKind(goodsList.value[0]))
+    const [addresses, confirmed] = await Promise.all([api.addresslist(), api.orderConfirm(asked)])
     if (!current()) return
+    const priced = pricesOf(confirmed.data, goodsList.value.length)
+    const coupons = await api.couponuse({ amount: priced.total })
+    if (!current()) return
+    prices.value = priced
+    goodsTotalMoney.value = priced.total
+    payableMoney.value = priced.total
     // the default delivery address: a pick-up contact cannot receive a parcel
     defaultAddressInfo.value = (addresses.data ?? []).filter((a) => a.is_master && a.type === 1)
     couponList.value = Array.isArray(coupons.data) ? coupons.data : []
@@ -83,8 +93,6 @@ export function useOlderCheckout() {
         userinfo.value = res.data
       })
       .catch(ignoreSilent)
-    goodsTotalMoney.value = goodsTotal(goodsList.value)
-    payableMoney.value = goodsTotalMoney.value
     load().catch(ignoreSilent)
   })
 
@@ -178,6 +186,7 @@ export function useOlderCheckout() {
 
   return {
     goodsList,
+    prices,
     userinfo,
     defaultAddressInfo,
     addressInfo,

@@ -62,7 +62,25 @@ interface Defaults {
   pickup?: unknown
   default_pick_up?: unknown
   default_address?: unknown
+  lines?: unknown
+  total_amount?: unknown
+  total_score?: unknown
 }
+
+/** one line as the service prices it */
+const priced = (over: Record<string, unknown> = {}) => ({
+  product_sku_id: 11,
+  title: '澜屿 Pro 12',
+  image: '/p/1.png',
+  sku_text: '曜石黑 256G',
+  amount: 3,
+  price: '19.90',
+  total: '59.70',
+  score: 20,
+  ...over,
+})
+/** the service's prices of the usual goods, line() */
+const PRICED = { lines: [priced()], total_amount: '59.70', total_score: 60 }
 
 const shop = { pick_up_shop: '澜屿集旗舰店', pick_up_address: '杭州市西湖区文三路 8 号' }
 
@@ -74,7 +92,7 @@ async function openConfirm(
 ): Promise<Harness> {
   app = await startApp({ storage: { token: 'T' } })
   before?.(app)
-  app.fake.http.reply('GET', '/confirm', ok(defaults))
+  app.fake.http.reply('GET', '/confirm', ok({ ...PRICED, ...defaults }))
   app.fake.http.reply('POST', '/order', ok(created))
   app.fake.http.reply('POST', '/_sandbox/pay/notify', ok(null))
   await app.open(OPENER)
@@ -110,12 +128,39 @@ describe('what the confirmation shows', () => {
   })
 
   it.each([
-    ['several lines, prices as texts and numbers', [line({ amount: 3, price: '19.90' }), line({ amount: 1, price: 0.1, score: 0 })], '59.80', 60],
-    ['a line without points', [line({ amount: 2, price: '0.35', score: undefined })], '0.70', 0],
-  ])('adds %s exactly', async (_name, lines, amount, score) => {
-    app = await openConfirm(lines)
-    expect(app.find('.totals').text()).toContain(`商品金额￥ ${amount}`)
-    expect(app.find('.totals').text()).toContain(`可获赠积分${score}`)
+    ['goods without a price', [line({ price: undefined }), line({ product_sku_id: 12, amount: 1, price: undefined })]],
+    ['goods that claim other prices', [line({ price: '0.01' }), line({ product_sku_id: 12, amount: 1, price: 'abc' })]],
+  ])('shows the service\'s prices and totals for %s, asking it for exactly the goods', async (_name, lines) => {
+    const prices = { lines: [priced(), priced({ product_sku_id: 12, amount: 1, price: '0.10', total: '0.10', score: 0 })], total_amount: '59.80', total_score: 60 }
+    app = await openConfirm(lines, { pickup: shop, default_pick_up: contact, default_address: address, ...prices })
+    const asked = app.requests().find((r) => r.path.startsWith('/confirm'))!
+    expect(JSON.parse(new URLSearchParams(asked.path.split('?')[1]).get('items')!)).toEqual([
+      { product_sku_id: 11, amount: 3 },
+      { product_sku_id: 12, amount: 1 },
+    ])
+    expect(app.findAll('.goods-rows__price').map((p) => p.text())).toEqual(['￥19.90', '￥0.10'])
+    expect(app.find('.totals').text()).toContain('商品金额￥ 59.80')
+    expect(app.find('.totals').text()).toContain('可获赠积分60')
+    expect(app.find('.submit-bar').text()).toContain('应支付金额：￥59.80')
+    expect(app.text()).not.toMatch(/undefined|NaN/)
+  })
+
+  it.each([
+    ['a line without a price', { lines: [priced({ price: undefined })] }],
+    ['a line whose price is not money', { lines: [priced({ price: 'NaN' })] }],
+    ['fewer lines than the goods', { lines: [] }],
+    ['no lines at all', { lines: undefined }],
+    ['no total', { total_amount: undefined }],
+  ])('takes a reply with %s for a failure: "加载失败" with the reason, no order can be sent', async (_name, prices) => {
+    const full = { pickup: shop, default_pick_up: contact, default_address: address }
+    app = await openConfirm([line({ price: undefined })], full, (a) => a.fake.http.replyOnce('GET', '/confirm', ok({ ...full, ...PRICED, ...prices })))
+    expect(app.text()).toContain('加载失败')
+    expect(app.modals().at(-1)?.content).toBe('服务器开小差了，请稍后重试')
+    expect(app.text()).not.toMatch(/undefined|NaN|￥/)
+    expect(app.findAll('.submit-bar')).toHaveLength(0)
+    // the service prices them on the retry
+    await app.tap('重新加载')
+    expect(app.find('.totals').text()).toContain('实际应支付￥59.70')
   })
 
   it('shows the delivery address run together, or "添加收货地址" without one', async () => {
@@ -289,7 +334,7 @@ describe('one order per intention', () => {
 describe('picks from the address book', () => {
   it('takes a stored selectedAddress at show and removes the key', async () => {
     app = await startApp({ storage: { token: 'T', selectedAddress: { ...address, id: 33 } } })
-    app.fake.http.reply('GET', '/confirm', ok({ default_address: address }))
+    app.fake.http.reply('GET', '/confirm', ok({ ...PRICED, default_address: address }))
     await app.open(confirmUrl([line()]))
     await app.tap('快递配送')
     expect(app.fake.storage.get('selectedAddress')).toBe('')
@@ -303,7 +348,7 @@ describe('picks from the address book', () => {
   it('a pick that arrives before the defaults is kept', async () => {
     app = await startApp({ storage: { token: 'T' } })
     let release!: () => void
-    app.fake.http.reply('GET', '/confirm', () => new Promise((resolve) => (release = () => resolve(ok({ default_pick_up: contact })))))
+    app.fake.http.reply('GET', '/confirm', () => new Promise((resolve) => (release = () => resolve(ok({ ...PRICED, default_pick_up: contact })))))
     await app.open(confirmUrl([line()]))
     expect(app.exists('[data-test="checkout-skeleton"]')).toBe(true)
     ;(app.top().state.selectedContact as { value: unknown }).value = { id: 70, contact_name: '新联系人', contact_phone: '13700000000' }

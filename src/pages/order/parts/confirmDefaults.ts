@@ -14,16 +14,23 @@ function recordOrNull<T extends object>(value: T | null | undefined): T | null {
   return value && typeof value === 'object' && !Array.isArray(value) ? value : null
 }
 
-/** `more` reads what one checkout needs beside them (the points checkout: the available points) */
-export function useConfirmDefaults({ selectedAddress, selectedContact }: AddressPick, more?: (data: OrderConfirm) => void) {
+/**
+ * `more` reads what one checkout needs beside them (the points checkout: the available points; the order
+ * confirmation: the prices of its goods, which `query` names) and may refuse the reply by throwing.
+ */
+export function useConfirmDefaults(
+  { selectedAddress, selectedContact }: AddressPick,
+  more?: (data: OrderConfirm) => void,
+  query: () => Record<string, string> = () => ({}),
+) {
   const pickup = ref<PickupShop | null>(null)
 
   const screen = useScreenData(async (current) => {
-    const reply = await api.orderConfirm({})
+    const reply = await api.orderConfirm(query())
     if (!current()) return
     const data = reply.data
-    pickup.value = recordOrNull(data.pickup)
     more?.(data)
+    pickup.value = recordOrNull(data.pickup)
     selectedContact.value ??= recordOrNull(data.default_pick_up)
     selectedAddress.value ??= recordOrNull(data.default_address)
   })

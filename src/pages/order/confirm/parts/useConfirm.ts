@@ -1,12 +1,11 @@
-// The order confirmation: the goods handed over in `obj`, the shop and the defaults of `orderConfirm`,
-// the member's picks, and the one submission that creates the order and pays it at once.
+// The order confirmation: the goods handed over in `obj`, priced by `orderConfirm` with the shop and the
+// defaults, the member's picks, and the one submission that creates the order and pays it at once.
 import { computed, ref } from 'vue'
 import api from '@/common/request/api'
 import { NO_MESSAGE } from '@/common/request'
 import { creationKey } from '@/common/request/idempotency'
 import { useAction } from '@/common/action'
 import { ignoreSilent } from '@/common/errors'
-import { lineTotal } from '@/common/money'
 import { checkForm } from '@/common/validation'
 import type { OrderCreated } from '@/common/types'
 import { usePageScope } from '@/frame/pageScope'
@@ -15,15 +14,16 @@ import { hasPayInfo } from '@/orders/payDispatch'
 import { payWithProvider, type PayProvider } from '@/orders/payment'
 import { BANKCARD_ROUTE, ORDER_LIST_ROUTE } from '@/orders/routes'
 import { ADDRESS_BOOK, CONTACT_BOOK, hasId, useAddressPick, type HeldAddress } from '@/orders/handBack'
+import { confirmQuery, pricesOf, type CheckoutPrices } from '@/orders/checkoutPrices'
 import { useConfirmDefaults } from '@/pages/order/parts/confirmDefaults'
-import { clockText, parseLines, pointsTotal, reportBadLines } from '@/pages/order/parts/lines'
+import { clockText, parseLines, reportBadLines } from '@/pages/order/parts/lines'
 import type { PayMethod, ShipType } from '@/pages/order/parts/types'
 
-/** one goods record of `obj`; callers may add fields of their own */
+/** one goods record of `obj` (what to order; its price is the service's); callers may add fields of their own */
 export interface ConfirmLine {
   product_sku_id: number | string
   amount: number
-  price: number | string
+  price?: number | string
   title: string
   image?: string
   product_sku_text?: string
@@ -56,7 +56,15 @@ export function useConfirm() {
   const tabShow = ref<ShipType>(0)
   const picks = useAddressPick()
   const { selectedAddress, selectedContact } = picks
-  const { pickup, state, load: loadDefaults, retry } = useConfirmDefaults(picks)
+  // the service prices the goods: the lines and totals shown are those of its reply
+  const prices = ref<CheckoutPrices | null>(null)
+  const { pickup, state, load: loadDefaults, retry } = useConfirmDefaults(
+    picks,
+    (data) => {
+      prices.value = pricesOf(data, goods.value.length)
+    },
+    () => confirmQuery(goods.value),
+  )
   const reamrk = ref('')
   const payWay = ref(-1)
   const getTime = ref('')
@@ -64,8 +72,8 @@ export function useConfirm() {
   // same order; any change in what would be sent is a new request
   const orderKey = creationKey()
 
-  const totalAmount = computed(() => lineTotal(goods.value, (g) => g.price, (g) => g.amount))
-  const totalScore = computed(() => pointsTotal(goods.value, (g) => g.score, (g) => g.amount))
+  const totalAmount = computed(() => prices.value?.total ?? '')
+  const totalScore = computed(() => prices.value?.score ?? 0)
 
   function load(query: Record<string, string>): void {
     const lines = parseLines<ConfirmLine>(query.obj)
@@ -165,6 +173,7 @@ export function useConfirm() {
     getTime,
     state,
     retry,
+    prices,
     totalAmount,
     totalScore,
     load,
