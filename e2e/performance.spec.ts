@@ -154,6 +154,8 @@ test('a status tab of a 300-order list switches without long tasks', async ({ pa
   const failed = await switchTo('待收货', '全部', 305)
   console.log(`longest task while a failed switch brings 305 orders back: ${longest(failed)}`)
   await page.getByRole('button', { name: '确定' }).click()
+  // the dialog's mask takes taps until it has faded out
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   const away = await switchTo('待付款', '待付款', 5)
   console.log(`longest task while switching away from 305 orders: ${longest(away)}`)
   const back = await switchTo('全部', '全部', 10)
