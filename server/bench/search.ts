@@ -1,6 +1,6 @@
 // npm run bench:search [-- --products 100000] — fills a scratch database with the demo shop and that many
 // more products, then prints p50/p99 of the keyword search (two and three characters, a price order) and
-// of the home feed through the service: one request at a time, and over real HTTP on loopback under 100
+// of the home feed and a product page's recommendations through the service: one request at a time, and over real HTTP on loopback under 100
 // connections (and the feed beside ten searchers). Each figure is printed with its goal. SQLite always;
 // with DATABASE_URL also PostgreSQL (in a scratch schema of that database, dropped at the end).
 // It measures and fails nothing.
@@ -60,12 +60,17 @@ const search = (keyword: string, extra: Record<string, unknown> = {}): LoadReque
 const byPrice = (i: number) =>
   search(THREE[i % THREE.length], { page: 1 + (i % 3), filter: { created_at: 'desc', price: 'asc', pricemin: { operate: '>=', price: '50' } } })
 const feed = (i: number): LoadRequest => ({ method: 'GET', path: `/api/v1/hots/normal?page=${1 + (i % 5)}&limit=10` })
+/** a seeded product's page: its category's products first (a category of thousands once the shop is filled) */
+const others = (i: number): LoadRequest => ({ method: 'GET', path: `/api/v1/recommend/others?id=${1 + (i % 40)}&page=${1 + (i % 5)}&limit=10` })
+/** the lists measured against the seeded shop: under load they should keep most of its throughput */
+const AGAINST_SEEDED = [feed, others]
 
 const SCENES: Array<{ label: string; request: (i: number) => LoadRequest; goal?: number }> = [
   { label: 'search, 3-character keyword', request: (i) => search(THREE[i % THREE.length]), goal: 5 },
   { label: 'search, 2-character keyword', request: (i) => search(TWO[i % TWO.length]), goal: 5 },
   { label: 'search, keyword + price order + minimum', request: byPrice, goal: 5 },
   { label: 'home feed', request: feed },
+  { label: 'product page recommendations', request: others },
 ]
 
 const ms = (n: number) => `${n.toFixed(2).padStart(8)} ms`
@@ -105,16 +110,23 @@ async function benchEngine(engine: 'sqlite' | 'postgres', url: string): Promise<
 
     const name = engine === 'sqlite' ? 'SQLite (a file, WAL, read workers)' : /^pglite:/i.test(url) ? 'PostgreSQL, embedded (PGlite: one connection, no server)' : 'PostgreSQL'
     console.log(`\n${name}`)
-    // the feed's figures are the better of two rounds, as the machine's other work comes and goes; a
-    // first round warms the service up, so the seeded figure is not its cold start
-    const feedRounds = async () => {
-      const [first] = await load([{ connections: 100, request: feed }])
-      const [second] = await load([{ connections: 100, request: feed }])
+    // the figures of the lists measured against the seeded shop are the better of two rounds, as the
+    // machine's other work comes and goes; a first round warms the service up, so the seeded figure is not
+    // its cold start
+    const bestOfTwo = async (request: (i: number) => LoadRequest) => {
+      const [first] = await load([{ connections: 100, request }])
+      const [second] = await load([{ connections: 100, request }])
       return first.perSecond >= second.perSecond ? first : second
     }
-    await runLoad({ port, seconds: 1, groups: [{ connections: 100, request: feed }] })
-    const seededFeed = await feedRounds()
-    console.log(`  the seeded shop (40 products), feed under 100 connections: ${Math.round(seededFeed.perSecond)} req/s, p99 ${seededFeed.p99.toFixed(1)} ms`)
+    const seeded = new Map<(i: number) => LoadRequest, LoadResult>()
+    for (const request of AGAINST_SEEDED) {
+      await runLoad({ port, seconds: 1, groups: [{ connections: 100, request }] })
+      seeded.set(request, await bestOfTwo(request))
+    }
+    for (const scene of SCENES.filter((s) => seeded.has(s.request))) {
+      const result = seeded.get(scene.request)!
+      console.log(`  the seeded shop (40 products), ${scene.label} under 100 connections: ${Math.round(result.perSecond)} req/s, p99 ${result.p99.toFixed(1)} ms`)
+    }
 
     const filling = performance.now()
     await addProducts(db!, PRODUCTS)
@@ -132,9 +144,10 @@ async function benchEngine(engine: 'sqlite' | 'postgres', url: string): Promise<
     }
 
     console.log(`  under 100 connections over HTTP, ${SECONDS} s each:`)
-    for (const scene of [...SCENES].sort((a) => (a.request === feed ? -1 : 0))) {
-      const result = scene.request === feed ? await feedRounds() : (await load([{ connections: 100, request: scene.request }]))[0]
-      const share = scene.request === feed ? result.perSecond / seededFeed.perSecond : undefined
+    for (const scene of [...SCENES].sort((a, b) => Number(seeded.has(b.request)) - Number(seeded.has(a.request)))) {
+      const before = seeded.get(scene.request)
+      const result = before ? await bestOfTwo(scene.request) : (await load([{ connections: 100, request: scene.request }]))[0]
+      const share = before ? result.perSecond / before.perSecond : undefined
       const goal = share === undefined ? '' : `   ${Math.round(share * 100)} % of the seeded shop's, goal ≥ 80 %: ${mark(share >= 0.8)}`
       console.log(loadLine(scene.label, result, goal))
     }

@@ -12,6 +12,7 @@ import { MEMBERS_MIGRATION } from './migrations/members'
 import { ORDERS_MIGRATION } from './migrations/orders'
 import { POINTS_MIGRATION } from './migrations/points'
 import { RATE_LIMITS_MIGRATION } from './migrations/rate-limits'
+import { RECOMMENDATIONS_MIGRATION } from './migrations/recommendations'
 
 export const MIGRATIONS: SchemaStep[] = [
   `
@@ -270,4 +271,5 @@ export const MIGRATIONS: SchemaStep[] = [
   MEMBERS_MIGRATION,
   CATALOGUE_SEARCH_MIGRATION,
   RATE_LIMITS_MIGRATION,
+  RECOMMENDATIONS_MIGRATION,
 ]

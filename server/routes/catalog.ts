@@ -9,6 +9,7 @@ import { absolutizer } from '../lib/urls'
 import { asInput, checkInt, checkOneOf, type Input } from '../lib/validate'
 import { PRODUCT_COLUMNS, productCard, reviewRecord, scoreCard, subtreeIds, type ProductRow, type ReviewRow } from '../services/catalog'
 import { onSaleCount } from '../services/product-totals'
+import { otherProducts } from '../services/recommendations'
 
 interface CategoryRow {
   id: number
@@ -90,18 +91,7 @@ export function registerCatalogRoutes(app: App, ctx: Ctx): void {
     const paging = readPaging(input)
     const id = checkInt(input, 'id', { min: 0, max: 1e9, fallback: 0 }, '商品不正确')
     const kind = checkOneOf(input, 'type', ['normal', 'score'], '商品类型不正确', 'normal')
-    const own = await db.get<{ category_id: number }>('SELECT category_id FROM products WHERE id = ?', id)
-    const { rows, total } = await queryPage<ProductRow>(
-      db,
-      {
-        columns: PRODUCT_COLUMNS,
-        from: 'products p WHERE p.kind = ? AND p.on_sale = 1 AND p.id <> ?',
-        order: 'CASE WHEN p.category_id = ? THEN 1 ELSE 0 END DESC, p.is_recommend DESC, p.sole_count DESC, p.id',
-        params: [kind, id],
-        orderParams: [own?.category_id ?? 0],
-      },
-      paging,
-    )
+    const { rows, total } = await otherProducts(db, kind, id, paging)
     return pageOf(await cardsOf(kind, rows, abs), total, paging)
   }
 

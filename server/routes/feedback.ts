@@ -3,8 +3,9 @@ import { contentSchemas } from '../../contract/content'
 import type { App, Ctx } from '../context'
 import { requireMember } from '../lib/auth'
 import { invalid, notFound, ok } from '../lib/reply'
-import { absolutizeHtml, absolutizer, originOf, relativeToOrigin } from '../lib/urls'
+import { absolutizeHtml, absolutizer } from '../lib/urls'
 import { asInput, checkText, isPictureAddress, text } from '../lib/validate'
+import { ownUploadPath } from '../services/own-uploads'
 
 export function registerTextRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
@@ -21,17 +22,26 @@ export function registerTextRoutes(app: App, ctx: Ctx): void {
     const user = await requireMember(ctx, req)
     const input = asInput(req.body)
     const content = checkText(input, 'content', { required: '请输入内容', max: [500, '反馈描述不能超过500字'] })
-    // the list of addresses; a comma-joined text is read the same way
-    const images = typeof input.images === 'string' ? input.images.split(',').filter(Boolean) : input.images ?? []
-    if (!Array.isArray(images) || images.length > 6) throw invalid('最多上传6张图片')
-    if (!images.every((i): i is string => typeof i === 'string' && i.length <= 500 && isPictureAddress(i))) throw invalid('图片地址不正确')
+    // the list of addresses; a comma-joined text is read the same way (the body's schema hands it over as a
+    // list of one, and an upload's address holds no comma)
+    const raw: unknown = input.images ?? []
+    const listed = typeof raw === 'string' ? [raw] : raw
+    if (!Array.isArray(listed) || !listed.every((i): i is string => typeof i === 'string')) throw invalid('图片地址不正确')
+    const images = listed.flatMap((i) => i.split(',')).map((i) => i.trim()).filter(Boolean)
+    if (images.length > 6) throw invalid('最多上传6张图片')
+    if (!images.every((i) => i.length <= 500 && isPictureAddress(i))) throw invalid('图片地址不正确')
     const phone = checkText(input, 'phone', { max: [20, '手机号不正确'], pattern: [/^[\d+\- ]+$/, '手机号不正确'] })
     const imgWidth = checkText(input, 'imgWidth', { max: [16, '图片宽度不正确'] })
-    const origin = originOf(ctx, req)
-    await db.run(
-      'INSERT INTO feedback (user_id, content, images, phone, img_width, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      user.id, content, JSON.stringify(images.map((i) => relativeToOrigin(i, origin))), phone, imgWidth, ctx.now(),
-    )
+    // the pictures are the member's own uploads, checked in the transaction that stores them, so the upload
+    // sweep cannot take one in between
+    await db.tx(async () => {
+      const paths: string[] = []
+      for (const address of images) paths.push(await ownUploadPath(db, user.id, address))
+      await db.run(
+        'INSERT INTO feedback (user_id, content, images, phone, img_width, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        user.id, content, JSON.stringify(paths), phone, imgWidth, ctx.now(),
+      )
+    })
     return ok(null, '提交成功')
   })
 }

@@ -195,6 +195,7 @@ describe('pictures that no record names', () => {
       const order = (await s.db.get<{ order_no: string }>("SELECT order_no FROM orders WHERE user_id = 1 AND status = 'wait_pay' AND pay_type = 'bankcard' ORDER BY id LIMIT 1"))!
       return s.call('POST', '/bankpay', { token, json: { no: order.order_no, name: '张三', time: '2025-01-10 10:00:00', image: path } })
     }],
+    ['a feedback picture', (path: string) => s.call('POST', '/feedback', { token, json: { content: '好', images: [path] } })],
   ])('are never swept from under %s being stored: it is kept, or the record is refused', async (_name, attach) => {
     const picture = await upload(PNG)
     const name = nameOf(picture)
