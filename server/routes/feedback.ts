@@ -5,7 +5,7 @@ import { requireMember } from '../lib/auth'
 import { invalid, notFound, ok } from '../lib/reply'
 import { absolutizeHtml, absolutizer } from '../lib/urls'
 import { asInput, checkText, isPictureAddress, text } from '../lib/validate'
-import { ownUploadPath } from '../services/own-uploads'
+import { listedPictures, ownUploadPath } from '../services/own-uploads'
 
 export function registerTextRoutes(app: App, ctx: Ctx): void {
   const { db } = ctx
@@ -22,12 +22,8 @@ export function registerTextRoutes(app: App, ctx: Ctx): void {
     const user = await requireMember(ctx, req)
     const input = asInput(req.body)
     const content = checkText(input, 'content', { required: '请输入内容', max: [500, '反馈描述不能超过500字'] })
-    // the list of addresses; a comma-joined text is read the same way (the body's schema hands it over as a
-    // list of one, and an upload's address holds no comma)
-    const raw: unknown = input.images ?? []
-    const listed = typeof raw === 'string' ? [raw] : raw
-    if (!Array.isArray(listed) || !listed.every((i): i is string => typeof i === 'string')) throw invalid('图片地址不正确')
-    const images = listed.flatMap((i) => i.split(',')).map((i) => i.trim()).filter(Boolean)
+    const images = listedPictures(input.images)
+    if (!images) throw invalid('图片地址不正确')
     if (images.length > 6) throw invalid('最多上传6张图片')
     if (!images.every((i) => i.length <= 500 && isPictureAddress(i))) throw invalid('图片地址不正确')
     const phone = checkText(input, 'phone', { max: [20, '手机号不正确'], pattern: [/^[\d+\- ]+$/, '手机号不正确'] })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createOrder, receiverOf } from '../services/orders'
 import { balancesOf, ledgerSums } from '../services/points'
-import { startService, type TestService } from '../test/helpers'
+import { DEMO, startService, type TestService } from '../test/helpers'
 import { defaultOf, firstSku, orderRow, placeOrder, seededOrder, skuRow, type Shop } from '../test/orders'
 
 let s: TestService
@@ -145,6 +145,19 @@ describe('reviewing an order', () => {
     const published = await s.db.all('SELECT rate, content FROM reviews WHERE product_id = ? AND user_id IS NOT NULL', productId)
     expect(published).toEqual([{ rate: 4, content: '物流很快，质量不错' }])
     expect((await review(order.id, {})).message).toBe('订单已评价')
+  })
+
+  it('reads a comma-joined text of pictures as the list it names', async () => {
+    const member = (await s.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', DEMO.phone))!.id
+    const names = [`${'d'.repeat(32)}.png`, `${'e'.repeat(32)}.png`]
+    for (const name of names) {
+      await s.db.run('INSERT INTO uploads (user_id, type, name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)', member, 'image', name, 'image/png', 68, s.clock.now)
+    }
+    const order = await seededOrder(s, 'normal', 'wait_review')
+    const images = names.map((name) => `/uploads/${name}`)
+    expect(await review(order.id, { images: images.join(',') })).toMatchObject({ code: 200001 })
+    const stored = await s.db.get<{ review_images: string }>('SELECT review_images FROM orders WHERE id = ?', order.id)
+    expect(JSON.parse(stored!.review_images)).toEqual(images)
   })
 
   it.each([

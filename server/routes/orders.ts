@@ -12,7 +12,7 @@ import { logisticsOf, orderRecord } from '../services/order-view'
 import { cancelOrder, closeExpiredOrders, itemsOf, ownOrder, requireStatus, type OrderRow } from '../services/orders'
 import { movePoints } from '../services/points'
 import type { UserRow } from '../services/members'
-import { ownUploadPath } from '../services/own-uploads'
+import { listedPictures, ownUploadPath } from '../services/own-uploads'
 
 /** the tabs' filters: pick-up and shipment tabs split the paid orders by ship type */
 const FILTER_SQL: Record<string, string> = {
@@ -26,8 +26,8 @@ const kindOf = (input: Input, name = 'type') => checkOneOf(input, name, ORDER_KI
 
 /** review pictures are this member's own uploads, at most six; stored as paths of this service */
 async function reviewImages(db: Db, userId: number, raw: unknown): Promise<string[]> {
-  const list = typeof raw === 'string' ? raw.split(',').map((s) => s.trim()).filter(Boolean) : raw ?? []
-  if (!Array.isArray(list)) throw invalid('图片地址不正确')
+  const list = listedPictures(raw)
+  if (!list) throw invalid('图片地址不正确')
   if (list.length > 6) throw invalid('最多上传6张图片')
   const paths: string[] = []
   for (const address of list) paths.push(await ownUploadPath(db, userId, address))

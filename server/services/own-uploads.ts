@@ -11,3 +11,14 @@ export async function ownUploadPath(db: Db, userId: number, address: unknown): P
   if (!m || !(await db.get('SELECT 1 AS own FROM uploads WHERE name = ? AND user_id = ?', m[1], userId))) throw invalid('图片不存在，请重新上传')
   return `/uploads/${m[1]}`
 }
+
+/**
+ * The picture addresses of a body field: a list, or a comma-joined text read the same way (the body's
+ * schema hands a text over as a list of one, and an upload's address holds no comma). Null when the
+ * field is neither.
+ */
+export function listedPictures(raw: unknown): string[] | null {
+  const listed = typeof raw === 'string' ? [raw] : raw ?? []
+  if (!Array.isArray(listed) || !listed.every((i): i is string => typeof i === 'string')) return null
+  return listed.flatMap((i) => i.split(',')).map((i) => i.trim()).filter(Boolean)
+}
