@@ -105,7 +105,8 @@ export async function ensurePostgres() {
     rmSync(dir, { recursive: true, force: true })
   }
   try {
-    run('initdb', ['-D', data, '-U', 'postgres', '-E', 'UTF8', '--locale=C', '--no-instructions', '-A', 'trust'])
+    // a UTF-8 character type: pg_trgm takes Chinese characters for letters only under one (never under C)
+    run('initdb', ['-D', data, '-U', 'postgres', '--encoding=UTF8', '--locale=C.UTF-8', '--no-instructions', '-A', 'trust'])
     // a throwaway cluster: trusted on the loopback and its own socket only, nothing else may connect
     const hba = join(data, 'pg_hba.conf')
     writeFileSync(hba, 'local all all trust\nhost all all 127.0.0.1/32 trust\n')

@@ -130,9 +130,13 @@ async function benchEngine(engine: 'sqlite' | 'postgres', url: string): Promise<
 
     const filling = performance.now()
     await addProducts(db!, PRODUCTS)
-    // the bulk write leaves a long log behind; a shop's own writes are checkpointed as they go
+    // the bulk write leaves a long log behind (SQLite) and pages the vacuum has not seen yet (PostgreSQL,
+    // whose index-only reads need them marked); a shop's own writes are checkpointed and vacuumed as they go
     if (engine === 'sqlite') await db!.exec('PRAGMA wal_checkpoint(TRUNCATE)')
-    else await db!.exec('ANALYZE')
+    else {
+      await db!.exec('VACUUM products, product_search, product_grams')
+      await db!.exec('ANALYZE')
+    }
     console.log(`  added ${PRODUCTS} products in ${((performance.now() - filling) / 1000).toFixed(1)} s`)
 
     console.log(`  one at a time, ${RUNS} requests each:`)

@@ -3,7 +3,7 @@
 // Later features keep their steps in migrations/<domain>.ts and append them here, one line each.
 import type { SchemaStep } from './engine/ddl'
 import { ADDRESSES_MIGRATION } from './migrations/addresses'
-import { BROWSING_MIGRATION, CATALOGUE_SEARCH_MIGRATION } from './migrations/browsing'
+import { BROWSING_MIGRATION, CATALOGUE_SEARCH_MIGRATION, TOTALS_PER_STATEMENT_MIGRATION } from './migrations/browsing'
 import { COUPONS_MIGRATION } from './migrations/coupons'
 import { GROUP_BUYS_MIGRATION } from './migrations/group-buys'
 import { IDEMPOTENCY_BODY_MIGRATION, IDEMPOTENCY_MIGRATION } from './migrations/idempotency'
@@ -272,4 +272,5 @@ export const MIGRATIONS: SchemaStep[] = [
   CATALOGUE_SEARCH_MIGRATION,
   RATE_LIMITS_MIGRATION,
   RECOMMENDATIONS_MIGRATION,
+  TOTALS_PER_STATEMENT_MIGRATION,
 ]

@@ -98,8 +98,11 @@ function conditions(db: Db, query: ProductQuery, id: string, category: string): 
   where.push(...match.where)
   params.push(...match.params)
   if (query.categoryId) where.push(`${category} IN (SELECT id FROM tree)`)
-  // with a keyword the matches are fewer than the prices in range: the "+" keeps the price index out of it
-  const price = match.where.length ? '+p.price_cents' : 'p.price_cents'
+  // with a keyword the matches are fewer than the prices in range: on SQLite the "+" keeps the price index
+  // out of it. PostgreSQL's planner weighs the index itself, and a "+" would hide the prices' statistics
+  // from it: guessing that a third of the matches pass, it hashed every match for a minimum nearly all
+  // pass instead of stopping at the cap
+  const price = match.where.length && db.engine === 'sqlite' ? '+p.price_cents' : 'p.price_cents'
   if (query.minCents !== undefined) {
     where.push(`${price} >= ?`)
     params.push(query.minCents)
@@ -130,7 +133,13 @@ export async function findProducts(db: Db, query: ProductQuery): Promise<{ rows:
     ? 'WITH RECURSIVE tree(id) AS (SELECT id FROM categories WHERE id = ? UNION ALL SELECT c.id FROM categories c JOIN tree t ON c.parent_id = t.id) '
     : ''
   const head: Param[] = query.categoryId ? [query.categoryId] : []
-  // the matches, counted from the index up to the cap
+  // the matches, counted from the index up to the cap. The count stays a statement of its own, because
+  // what it answers chooses how the page is read: none, no page at all; a few, sorted on the listing
+  // index; a common keyword, along the order's index. A window count over the capped matches would order
+  // only those (the wrong pages for a common keyword), and the count as a scalar subquery beside the page
+  // reads the page one way for every keyword: walking the order's index, a keyword with no match reads
+  // all of it (3.6 ms at 100 000 products on SQLite against 0.01 ms for the count, and growing with the
+  // catalogue); sorting the matches, a common keyword sorts all of them
   const counted = await db.get<{ n: number }>(
     `${lead}SELECT COUNT(*) AS n FROM (SELECT p.id FROM products p WHERE ${fromMatches.where.join(' AND ')} LIMIT ?) m`,
     ...head, ...fromMatches.params, COUNT_CAP,

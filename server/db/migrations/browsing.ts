@@ -264,3 +264,56 @@ export const CATALOGUE_SEARCH_MIGRATION: SchemaStep = {
     FOR EACH ROW EXECUTE FUNCTION products_totals_refresh();
   `,
 }
+
+/**
+ * PostgreSQL keeps the on-sale totals once per statement instead of once per row: a bulk write of many
+ * products (an import) moved the one row of its kind for each product, and inside one transaction every
+ * move made the next one slower. Each statement now adds up what it changed, and an update that changes
+ * no total leaves the row alone. The keyword indexes are written as products change instead of through a
+ * pending list, which every search would read until the next vacuum. SQLite's row triggers stay.
+ */
+export const TOTALS_PER_STATEMENT_MIGRATION: SchemaStep = {
+  sqlite: '-- SQLite keeps its totals with the row triggers of the catalogue search step',
+  postgres: `
+  DROP TRIGGER products_totals ON products;
+  DROP FUNCTION products_totals_refresh();
+  CREATE FUNCTION products_totals_added() RETURNS trigger LANGUAGE plpgsql AS $totals$
+  BEGIN
+    INSERT INTO product_totals (kind, on_sale)
+      SELECT kind, COUNT(*) FROM added_rows WHERE on_sale = 1 GROUP BY kind
+      ON CONFLICT (kind) DO UPDATE SET on_sale = product_totals.on_sale + excluded.on_sale;
+    RETURN NULL;
+  END
+  $totals$;
+  CREATE FUNCTION products_totals_removed() RETURNS trigger LANGUAGE plpgsql AS $totals$
+  BEGIN
+    UPDATE product_totals t SET on_sale = t.on_sale - r.n
+      FROM (SELECT kind, COUNT(*) AS n FROM removed_rows WHERE on_sale = 1 GROUP BY kind) r
+      WHERE t.kind = r.kind;
+    RETURN NULL;
+  END
+  $totals$;
+  CREATE FUNCTION products_totals_changed() RETURNS trigger LANGUAGE plpgsql AS $totals$
+  BEGIN
+    INSERT INTO product_totals (kind, on_sale)
+      SELECT kind, SUM(n) FROM (
+        SELECT kind, -1 AS n FROM removed_rows WHERE on_sale = 1
+        UNION ALL SELECT kind, 1 AS n FROM added_rows WHERE on_sale = 1
+      ) d GROUP BY kind HAVING SUM(n) <> 0
+      ON CONFLICT (kind) DO UPDATE SET on_sale = product_totals.on_sale + excluded.on_sale;
+    RETURN NULL;
+  END
+  $totals$;
+  CREATE TRIGGER products_totals_insert AFTER INSERT ON products
+    REFERENCING NEW TABLE AS added_rows FOR EACH STATEMENT EXECUTE FUNCTION products_totals_added();
+  CREATE TRIGGER products_totals_delete AFTER DELETE ON products
+    REFERENCING OLD TABLE AS removed_rows FOR EACH STATEMENT EXECUTE FUNCTION products_totals_removed();
+  CREATE TRIGGER products_totals_update AFTER UPDATE ON products
+    REFERENCING OLD TABLE AS removed_rows NEW TABLE AS added_rows FOR EACH STATEMENT EXECUTE FUNCTION products_totals_changed();
+
+  ALTER INDEX product_search_title SET (fastupdate = off);
+  ALTER INDEX product_search_tags SET (fastupdate = off);
+  SELECT gin_clean_pending_list(CAST('product_search_title' AS regclass));
+  SELECT gin_clean_pending_list(CAST('product_search_tags' AS regclass));
+  `,
+}
