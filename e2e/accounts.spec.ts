@@ -6,8 +6,10 @@ async function signInWithPassword(page: Page, request: APIRequestContext, phone:
   const login = topPage(page)
   await login.getByPlaceholder('请输入手机号').fill(phone)
   await login.getByPlaceholder('请输入密码').fill(password)
+  // the answer is read once the service has made this picture (an earlier one for the phone may still be there)
+  const made = page.waitForResponse((r) => r.url().includes('/api/v1/verification/captcha') && r.ok())
   await login.getByRole('button', { name: '图形验证码' }).click()
-  await expect.poll(async () => (await demoCodes(request, phone)).captcha_answer).not.toBe('')
+  await made
   await login.getByPlaceholder('请输入图形验证码').fill((await demoCodes(request, phone)).captcha_answer)
   await login.getByRole('checkbox', { name: '同意协议' }).click()
   await login.getByRole('button', { name: '立即登录' }).click()
