@@ -5,6 +5,7 @@ import { defineComponent, h } from 'vue'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
 import { registerScreen } from '@/frame/screens'
+import { holdLaunchPictures, launchDrawn, picturesHeld } from '@/frame/launchPictures'
 import type { CheckoutItem, ProductCard, ProductDetail, ReviewRecord, SkuEntry } from '@/common/types'
 
 // the screen and its description body compile once before the first case, so no case pays for it on a busy machine
@@ -98,6 +99,14 @@ afterEach(() => {
 })
 
 describe('showing a product', () => {
+  it("lets the launch's other pictures go at once when the product has no pictures of its own", async () => {
+    holdLaunchPictures()
+    app = await openTop({ banner: [] })
+    launchDrawn()
+    // the launch would otherwise hold them for its whole wait (1.5 s)
+    await vi.waitFor(() => expect(picturesHeld.value).toBe(false), { timeout: 300 })
+  })
+
   it('loads the product, the first page of others and the sharing data, and shows them', async () => {
     app = await openDetail()
     expect(gets(app)).toEqual(['/product/1', '/recommend/others?page=1&limit=10&id=1', '/user', '/promote'])
