@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { code, ok, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
+import { restDrawn } from '@/test/detailBlocks'
 import { registerScreen } from '@/frame/screens'
 import { holdLaunchPictures, launchDrawn, picturesHeld } from '@/frame/launchPictures'
 import type { CheckoutItem, ProductCard, ProductDetail, ReviewRecord, SkuEntry } from '@/common/types'
@@ -11,16 +12,6 @@ import type { CheckoutItem, ProductCard, ProductDetail, ReviewRecord, SkuEntry }
 // the screen and its description body compile once before the first case, so no case pays for it on a busy machine
 beforeAll(() => Promise.all([import('./goodsDetails.vue'), import('./parts/DescriptionBody.vue')]), 60000)
 
-/** the blocks under the top are built after its first frame, and show the product after a further one */
-async function restDrawn(app: Harness): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!app.exists('.review-block') || app.exists('.review-block__bar')) throw new Error('the blocks below the top are not drawn yet')
-    },
-    { timeout: 5000, interval: 5 },
-  )
-  await app.settle()
-}
 
 const DETAIL = '/pages/goodsCategory/goodsDetails?id=1'
 

@@ -5,22 +5,13 @@ import { defineComponent, h } from 'vue'
 import PullRefresh from 'vant/es/pull-refresh'
 import { ok, status, type FakeCall } from '@/platform/fake'
 import { startApp, type Harness } from '@/test/harness'
+import { restDrawn } from '@/test/detailBlocks'
 import { registerScreen } from '@/frame/screens'
 import type { ExchangeLine, PointsProduct, ScoreCard } from '@/common/types'
 
 // the screen and its description body compile once before the first case, so no case pays for it on a busy machine
 beforeAll(() => Promise.all([import('./scoreDetail.vue'), import('./parts/DescriptionBody.vue')]), 60000)
 
-/** the blocks under the top are built after its first frame, and show the product after a further one */
-async function restDrawn(app: Harness): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!app.exists('.review-block') || app.exists('.review-block__bar')) throw new Error('the blocks below the top are not drawn yet')
-    },
-    { timeout: 5000, interval: 5 },
-  )
-  await app.settle()
-}
 
 const DETAIL = '/pages/goodsCategory/scoreDetail?id=5'
 const CONFIRM = '/pages/order/scoreConfirm/index?obj='
